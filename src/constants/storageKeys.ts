@@ -1,0 +1,11 @@
+export const AVATAR = 'avatar';
+export const NAME = 'name';
+export const COINS = 'coins';
+export const MUSIC = 'music';
+export const SOUND = 'sound';
+export const PLAYER_ID = 'player_id';
+export const SOCKET_SESSION_ID = 'session_id';
+// Declared for the service's statistics; nothing on the device keeps them yet.
+export const TOTAL_WINS = 'total_wins';
+export const TOTAL_LOST = 'total_lost';
+export const TOTAL_GAMES_PLAYED = 'total_games_played';

@@ -1,0 +1,36 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+
+import { navigationRef } from '@/navigation/navigation';
+import { INITIAL_SCREEN, type RootStackParamList, SCREEN_NAMES } from '@/navigation/screens';
+import { SCREEN_COMPONENTS } from '@/navigation/screenComponents';
+import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Each screen draws its own top area; screens change with a fade. */
+export const STACK_SCREEN_OPTIONS = { headerShown: false, animation: 'fade' } as const;
+
+export function RootNavigator({ stores }: { stores: StoreSet }) {
+  return (
+    <View style={styles.fill}>
+      <StoreProvider value={stores}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={INITIAL_SCREEN} screenOptions={STACK_SCREEN_OPTIONS}>
+            {SCREEN_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {/* Last, so a message draws over whatever screen is showing. */}
+        <FlashMessage position="bottom" />
+      </StoreProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

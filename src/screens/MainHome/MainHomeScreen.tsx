@@ -1,0 +1,9 @@
+import { StyleSheet, View } from 'react-native';
+
+export default function MainHomeScreen() {
+  return <View style={styles.screen} testID="screen-MainHome" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

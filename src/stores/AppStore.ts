@@ -1,0 +1,89 @@
+import { makeAutoObservable } from 'mobx';
+
+import { DIFFICULTIES, type Difficulty, MODES, type Mode, type Sign } from '@/constants/enums';
+import { COINS, MUSIC, PLAYER_ID, SOCKET_SESSION_ID, SOUND } from '@/constants/storageKeys';
+import { Storage } from '@/utils/storage';
+
+/** An avatar id comes back from the device as a number; it is looked up by its decimal text. */
+export type AvatarId = string | number;
+
+export type Player = {
+  name: string | number;
+  avatar?: AvatarId;
+  sign?: Sign;
+};
+
+/** The music player the sound module hands over; only what the store needs to know of it. */
+export type MusicPlayer = object;
+
+export const emptyPlayer = (): Player => ({ name: '', avatar: '', sign: undefined });
+
+export class AppStore {
+  // One slot for the whole type, outside MobX: a player object must not become observable.
+  private static musicRef: MusicPlayer | undefined = undefined;
+
+  mode: Mode = MODES.SINGLE_PLAYER;
+  difficulty: Difficulty = DIFFICULTIES.EASY;
+  coins = 0;
+  music = true;
+  sound = true;
+  playerId = 1;
+  sessionID = '';
+  player1: Player = emptyPlayer();
+  player2: Player = emptyPlayer();
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setMode(mode: Mode) {
+    this.mode = mode;
+  }
+
+  setCoins(coins: number) {
+    this.coins = coins;
+    void Storage().setItem(COINS, String(coins));
+  }
+
+  setDifficulty(difficulty: Difficulty) {
+    this.difficulty = difficulty;
+  }
+
+  setPlayer1(player: Partial<Player>) {
+    this.player1 = { ...this.player1, ...player };
+  }
+
+  setPlayer2(player: Partial<Player>) {
+    this.player2 = { ...this.player2, ...player };
+  }
+
+  setSound(sound: boolean) {
+    this.sound = sound;
+    void Storage().setItem(SOUND, sound ? '1' : '0');
+  }
+
+  setMusic(music: boolean) {
+    this.music = music;
+    void Storage().setItem(MUSIC, music ? '1' : '0');
+  }
+
+  setMusicRef(player: MusicPlayer | undefined) {
+    AppStore.musicRef = player;
+  }
+
+  getMusicRef(): MusicPlayer | undefined {
+    return AppStore.musicRef;
+  }
+
+  setSessionID(sessionID: string) {
+    this.sessionID = sessionID;
+    void Storage().setItem(SOCKET_SESSION_ID, sessionID);
+  }
+
+  setPlayerId(playerId: number) {
+    this.playerId = playerId;
+    void Storage().setItem(PLAYER_ID, String(playerId));
+  }
+}
+
+export const appStore = new AppStore();

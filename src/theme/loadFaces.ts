@@ -1,0 +1,2 @@
+/** On a phone a registered face is ready to draw. */
+export async function loadFaces(): Promise<void> {}
