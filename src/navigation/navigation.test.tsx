@@ -7,7 +7,7 @@ import { SCREEN_NAMES } from '@/navigation/screens';
 import { defaultStores } from '@/navigation/StoreProvider';
 
 function stack() {
-  return navigationRef.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+  return navigationRef.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
 }
 
 async function renderRoot() {
@@ -22,7 +22,7 @@ async function go(fn: () => void) {
 describe('the screen stack', () => {
   it('registers the thirteen screens in order, opens on Splash, without headers, with a fade', async () => {
     await renderRoot();
-    expect(navigationRef.getRootState().routeNames).toEqual([...SCREEN_NAMES]);
+    expect(navigationRef.getRootState()!.routeNames).toEqual([...SCREEN_NAMES]);
     expect(SCREEN_NAMES).toHaveLength(13);
     expect(stack()).toEqual([{ name: 'Splash', params: undefined }]);
     expect(STACK_SCREEN_OPTIONS).toEqual({ headerShown: false, animation: 'fade' });
