@@ -62,3 +62,22 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
 }
+
+/** Counts media playback started by the page (window.__played: the sources, in order). */
+export const WATCH_AUDIO = `
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__played.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+`;
+
+export function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+}
+
+/** Opens a screen that a link may show, e.g. "Home", over the start-up screen. */
+export async function openLinked(page: Page, screen: string) {
+  await page.goto(`${BASE_URL}/#${screen}`);
+}

@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,6 +12,9 @@ import { defaultStores } from '@/navigation/StoreProvider';
 import { FONT_ASSETS } from '@/theme/fontAssets';
 import { loadFaces } from '@/theme/loadFaces';
 import { log } from '@/utils/log';
+
+// The start-up screen hides it once the profile is restored.
+LaunchScreen.preventAutoHideAsync().catch(() => {});
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { navigationRef } from '@/navigation/navigation';
+import { openingScreens } from '@/navigation/openingScreens';
 import { INITIAL_SCREEN, type RootStackParamList, SCREEN_NAMES } from '@/navigation/screens';
 import { SCREEN_COMPONENTS } from '@/navigation/screenComponents';
 import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
@@ -14,10 +16,16 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const STACK_SCREEN_OPTIONS = { headerShown: false, animation: 'fade' } as const;
 
 export function RootNavigator({ stores }: { stores: StoreSet }) {
+  const [initialState] = useState(() => {
+    const routes = openingScreens();
+    return routes.length > 1
+      ? { index: routes.length - 1, routes: routes.map((name) => ({ name })) }
+      : undefined;
+  });
   return (
     <View style={styles.fill}>
       <StoreProvider value={stores}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
           <Stack.Navigator initialRouteName={INITIAL_SCREEN} screenOptions={STACK_SCREEN_OPTIONS}>
             {SCREEN_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/assets/images';
+import { colorButtonVariant, labelOr } from '@/components/buttonVariants';
+import { WHITE_COLOR } from '@/theme/colors';
+import { MAIN_TEXT } from '@/theme/fonts';
+import { playTapSound } from '@/utils/sound';
+
+type Props = {
+  color?: string;
+  name?: string;
+  icon?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** The large coloured menu button. */
+export function ColorButton({ color, name, icon, onPress, testID = 'color-button' }: Props) {
+  const variant = colorButtonVariant(color);
+  const label = labelOr(name, 'Text Here');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => {
+        playTapSound();
+        onPress?.();
+      }}
+    >
+      <ImageBackground
+        source={images[variant.picture]}
+        style={styles.content}
+        resizeMode="stretch"
+        testID={`${testID}-picture-${variant.picture}`}
+      >
+        <View style={styles.row}>
+          {icon}
+          <Text
+            style={[styles.label, { textShadowColor: variant.shadow }, icon ? styles.gap : null]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: 300, height: 70, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { marginLeft: 10 },
+  label: {
+    fontFamily: MAIN_TEXT,
+    fontSize: 26,
+    letterSpacing: 2,
+    color: WHITE_COLOR,
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 1,
+    paddingTop: 4,
+  },
+});

@@ -1,0 +1,14 @@
+import { INITIAL_SCREEN, type ScreenName } from '@/navigation/screens';
+
+// Screens that no menu leads to but that a link may show: the button showcase.
+const LINKABLE: readonly ScreenName[] = ['Home'];
+
+/**
+ * The stack the app opens with. A link such as "/#Home" opens that screen over the
+ * start-up screen, which still restores the profile and switches underneath it.
+ */
+export function openingScreens(): ScreenName[] {
+  const wanted = window.location.hash.replace(/^#\/?/, '');
+  const linked = LINKABLE.find((name) => name === wanted);
+  return linked ? [INITIAL_SCREEN, linked] : [INITIAL_SCREEN];
+}

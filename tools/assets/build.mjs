@@ -1,0 +1,306 @@
+// Renders the picture modules under tools/assets/art to PNG, then regenerates src/assets/images.ts
+// and the contact sheet tools/assets/out/contact.png from every PNG present.
+//
+//   node tools/assets/build.mjs                      every art/*.mjs module
+//   node tools/assets/build.mjs art/flags.mjs ...    only these modules (images.ts still lists every PNG)
+//   node tools/assets/build.mjs --prune              full build that also deletes PNGs no module makes
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+import { IMAGES_DIR, SCALES, renderEntry } from './render.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '../..');
+const ART_DIR = path.join(HERE, 'art');
+const OUT_DIR = path.join(HERE, 'out');
+const IMAGES_TS = path.join(ROOT, 'src/assets/images.ts');
+
+// app.json points at these directly, at one density, so they stay out of images.ts.
+const APP_PREFIX = 'app/';
+const NAME_RE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+const SCALE_SUFFIX_RE = /@(\d)x$/;
+const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism?.() ?? os.cpus().length));
+
+const rel = (file) => path.relative(ROOT, file);
+
+function parseArgs(argv) {
+  const opts = { prune: false, modules: [] };
+  for (const arg of argv) {
+    if (arg === '--prune') opts.prune = true;
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else opts.modules.push(arg);
+  }
+  return opts;
+}
+
+function resolveModule(arg) {
+  const candidates = [path.resolve(arg), path.resolve(HERE, arg), path.resolve(ART_DIR, arg)];
+  const found = candidates.find((c) => existsSync(c));
+  if (!found) throw new Error(`no art module ${arg} (looked in ${rel(HERE)} and ${rel(ART_DIR)})`);
+  return found;
+}
+
+async function allModules() {
+  if (!existsSync(ART_DIR)) return [];
+  const names = await readdir(ART_DIR);
+  return names
+    .filter((n) => n.endsWith('.mjs'))
+    .sort()
+    .map((n) => path.join(ART_DIR, n));
+}
+
+function checkEntry(entry, index) {
+  const where = `entry ${index}${entry?.name ? ` (${entry.name})` : ''}`;
+  if (!entry || typeof entry !== 'object') throw new Error(`${where} is not an object`);
+  const { name, svg, width, height, scales } = entry;
+  if (typeof name !== 'string' || !NAME_RE.test(name)) {
+    throw new Error(`${where}: name must be a path like "button/home" without extension`);
+  }
+  if (typeof svg !== 'string' || !svg.includes('<svg'))
+    throw new Error(`${where}: svg is not SVG text`);
+  for (const [key, v] of [
+    ['width', width],
+    ['height', height],
+  ]) {
+    if (!Number.isFinite(v) || v <= 0)
+      throw new Error(`${where}: ${key} must be a positive number`);
+  }
+  if (scales !== undefined && !(Array.isArray(scales) && scales.every((s) => SCALES.includes(s)))) {
+    throw new Error(`${where}: scales must be a subset of ${JSON.stringify(SCALES)}`);
+  }
+}
+
+async function loadModule(file) {
+  const mod = await import(pathToFileURL(file).href);
+  if (typeof mod.default !== 'function') throw new Error('default export is not a function');
+  const entries = await mod.default();
+  if (!Array.isArray(entries)) throw new Error('default export did not resolve to an array');
+  entries.forEach(checkEntry);
+  return entries;
+}
+
+async function pool(items, limit, worker) {
+  let next = 0;
+  const run = async () => {
+    while (next < items.length) {
+      const i = next++;
+      await worker(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, run));
+}
+
+async function walkPngs(dir, base = dir) {
+  if (!existsSync(dir)) return [];
+  const found = [];
+  for (const d of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, d.name);
+    if (d.isDirectory()) found.push(...(await walkPngs(full, base)));
+    else if (d.name.endsWith('.png'))
+      found.push(path.relative(base, full).split(path.sep).join('/'));
+  }
+  return found;
+}
+
+/** Every picture on disk: name -> sorted list of scales present. */
+async function picturesOnDisk() {
+  const pictures = new Map();
+  for (const file of await walkPngs(IMAGES_DIR)) {
+    const stem = file.slice(0, -'.png'.length);
+    const m = SCALE_SUFFIX_RE.exec(stem);
+    const name = m ? stem.slice(0, m.index) : stem;
+    const scale = m ? Number(m[1]) : 1;
+    if (!pictures.has(name)) pictures.set(name, []);
+    pictures.get(name).push(scale);
+  }
+  for (const scales of pictures.values()) scales.sort();
+  return new Map([...pictures].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+function imagesModule(names) {
+  const lines = names.map((n) => `  '${n}': require('./images/${n}.png'),`);
+  return [
+    '// Generated by tools/assets/build.mjs from the PNGs in ./images: do not edit by hand.',
+    'export const images = {',
+    ...lines,
+    '} as const;',
+    '',
+    'export type ImageName = keyof typeof images;',
+    '',
+  ].join('\n');
+}
+
+async function writeIfChanged(file, text) {
+  const old = existsSync(file) ? await readFile(file, 'utf8') : undefined;
+  if (old === text) return false;
+  await writeFile(file, text);
+  return true;
+}
+
+const escapeXml = (s) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+const CELL_W = 140;
+const THUMB = 116;
+const LABEL_H = 22;
+const CELL_H = THUMB + 8 + LABEL_H;
+const COLUMNS = 12;
+
+// A light checkerboard shows where a picture is transparent.
+const checker = Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${THUMB}" height="${THUMB}">` +
+    '<defs><pattern id="c" width="16" height="16" patternUnits="userSpaceOnUse">' +
+    '<rect width="16" height="16" fill="#f4f4f4"/><rect width="8" height="8" fill="#dedede"/>' +
+    '<rect x="8" y="8" width="8" height="8" fill="#dedede"/></pattern></defs>' +
+    `<rect width="${THUMB}" height="${THUMB}" fill="url(#c)"/></svg>`,
+);
+
+function label(text) {
+  const shown = text.length > 24 ? `${text.slice(0, 23)}…` : text;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL_W}" height="${LABEL_H}">` +
+      `<text x="${CELL_W / 2}" y="14" font-family="DejaVu Sans, sans-serif" font-size="10" ` +
+      `text-anchor="middle" fill="#222">${escapeXml(shown)}</text></svg>`,
+  );
+}
+
+async function contactSheet(pictures, file, title) {
+  const names = [...pictures.keys()];
+  if (names.length === 0) return false;
+  const header = 36;
+  const rows = Math.ceil(names.length / COLUMNS);
+  const width = COLUMNS * CELL_W;
+  const height = header + rows * CELL_H;
+  const layers = [
+    {
+      input: Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${header}">` +
+          `<text x="10" y="24" font-family="DejaVu Sans, sans-serif" font-size="16" font-weight="bold" ` +
+          `fill="#222">${escapeXml(title)}</text></svg>`,
+      ),
+      left: 0,
+      top: 0,
+    },
+  ];
+  await pool(names, CONCURRENCY, async (name, i) => {
+    const scales = pictures.get(name);
+    const best = Math.max(...scales.filter((s) => s <= 2));
+    const suffix = best === 1 ? '' : `@${best}x`;
+    const left = (i % COLUMNS) * CELL_W;
+    const top = header + Math.floor(i / COLUMNS) * CELL_H;
+    const thumb = await sharp(path.join(IMAGES_DIR, `${name}${suffix}.png`))
+      .resize(THUMB, THUMB, { fit: 'inside', withoutEnlargement: true })
+      .png()
+      .toBuffer({ resolveWithObject: true });
+    const pad = (CELL_W - THUMB) / 2;
+    layers.push({ input: checker, left: left + pad, top: top + 4 });
+    layers.push({
+      input: thumb.data,
+      left: left + pad + Math.floor((THUMB - thumb.info.width) / 2),
+      top: top + 4 + Math.floor((THUMB - thumb.info.height) / 2),
+    });
+    layers.push({ input: label(name), left, top: top + THUMB + 6 });
+  });
+  await mkdir(path.dirname(file), { recursive: true });
+  await sharp({ create: { width, height, channels: 4, background: '#ffffff' } })
+    .composite(layers)
+    .png({ compressionLevel: 9 })
+    .toFile(file);
+  return true;
+}
+
+async function main() {
+  const started = Date.now();
+  const opts = parseArgs(process.argv.slice(2));
+  const full = opts.modules.length === 0;
+  if (opts.prune && !full) throw new Error('--prune only makes sense for a full build');
+  const files = full ? await allModules() : opts.modules.map(resolveModule);
+
+  const failures = [];
+  const byModule = new Map();
+  const owner = new Map();
+  for (const file of files) {
+    try {
+      const entries = await loadModule(file);
+      for (const e of entries) {
+        if (owner.has(e.name)) {
+          throw new Error(`${e.name} is also made by ${rel(owner.get(e.name))}`);
+        }
+        owner.set(e.name, file);
+      }
+      byModule.set(file, entries);
+    } catch (err) {
+      failures.push(`${rel(file)}: ${err.message}`);
+    }
+  }
+
+  const jobs = [...byModule].flatMap(([file, entries]) =>
+    entries.map((entry) => ({ file, entry })),
+  );
+  let written = 0;
+  await pool(jobs, CONCURRENCY, async ({ file, entry }) => {
+    const scales = entry.name.startsWith(APP_PREFIX) ? [1] : (entry.scales ?? SCALES);
+    try {
+      const files = await renderEntry({ ...entry, scales });
+      written += files.length;
+    } catch (err) {
+      failures.push(`${rel(file)}: ${entry.name}: ${err.message}`);
+    }
+  });
+
+  let pictures = await picturesOnDisk();
+  if (full) {
+    const stale = [...pictures.keys()].filter((n) => !owner.has(n));
+    if (stale.length > 0 && opts.prune) {
+      for (const name of stale) {
+        for (const s of pictures.get(name)) {
+          await rm(path.join(IMAGES_DIR, `${name}${s === 1 ? '' : `@${s}x`}.png`));
+        }
+      }
+      console.log(`pruned ${stale.length} pictures no module makes: ${stale.join(', ')}`);
+      pictures = await picturesOnDisk();
+    } else if (stale.length > 0) {
+      console.warn(
+        `${stale.length} pictures on disk are made by no module (--prune deletes them):`,
+      );
+      console.warn(`  ${stale.join(', ')}`);
+    }
+  }
+
+  const listed = [...pictures.keys()].filter((n) => !n.startsWith(APP_PREFIX));
+  const changed = await writeIfChanged(IMAGES_TS, imagesModule(listed));
+  const incomplete = listed.filter((n) => SCALES.some((s) => !pictures.get(n).includes(s)));
+  if (incomplete.length > 0) console.warn(`missing @2x/@3x files for: ${incomplete.join(', ')}`);
+
+  await contactSheet(
+    pictures,
+    path.join(OUT_DIR, 'contact.png'),
+    `All pictures (${pictures.size})`,
+  );
+  for (const [file, entries] of byModule) {
+    const topic = path.basename(file, '.mjs');
+    const own = new Map(
+      entries.filter((e) => pictures.has(e.name)).map((e) => [e.name, pictures.get(e.name)]),
+    );
+    await contactSheet(own, path.join(OUT_DIR, `contact-${topic}.png`), `${topic} (${own.size})`);
+  }
+
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `rendered ${owner.size} pictures (${written} files) from ${byModule.size} modules in ${secs} s; ` +
+      `images.ts lists ${listed.length} pictures${changed ? ' (updated)' : ''}; ` +
+      `contact sheet ${rel(path.join(OUT_DIR, 'contact.png'))}`,
+  );
+  if (failures.length > 0) {
+    console.error(`${failures.length} problem(s):\n  ${failures.join('\n  ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((err) => {
+  console.error(err.message ?? err);
+  process.exitCode = 1;
+});
