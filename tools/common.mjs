@@ -27,8 +27,11 @@ export function ensureDependencies() {
   }
 }
 
-export function exportWeb() {
-  mustRun('Exporting the web build to dist/', 'npx', ['expo', 'export', '--platform', 'web'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+export function exportWeb(outDir = 'dist') {
+  mustRun(
+    `Exporting the web build to ${outDir}/`,
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
 }
