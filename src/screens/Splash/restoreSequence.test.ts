@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppStore } from '@/stores/AppStore';
+import { log } from '@/utils/log';
+import { restoreSequence } from '@/screens/Splash/restoreSequence';
+
+/** Device writes are started, not awaited: let them land. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function seed(entries: Record<string, string>) {
+  await AsyncStorage.clear();
+  for (const [k, v] of Object.entries(entries)) await AsyncStorage.setItem(`@default:${k}`, v);
+}
+
+async function restore(entries: Record<string, string>) {
+  await seed(entries);
+  const store = new AppStore();
+  await restoreSequence({ store, queryNetwork: async () => ({}) });
+  await settle();
+  return store;
+}
+
+beforeEach(() => {
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the restore sequence', () => {
+  it('leaves a first run as it starts: switches on, no player, 0 coins, nothing written', async () => {
+    const store = await restore({});
+    expect(store).toMatchObject({
+      sound: true,
+      music: true,
+      coins: 0,
+      player1: { name: '', avatar: '' },
+    });
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sound "0" and music "1"',
+      { sound: '0', music: '1' },
+      false,
+      true,
+      { sound: '0', music: '1' },
+    ],
+    ['only a sound value', { sound: '1' }, true, false, { sound: '1', music: '0' }],
+    ['only a music value', { music: '0' }, false, false, { sound: '0', music: '0' }],
+    [
+      'values that are not switches',
+      { sound: 'yes', music: '2' },
+      true,
+      true,
+      { sound: 'yes', music: '2' },
+    ],
+  ])('switches: %s', async (_label, stored, sound, music, written) => {
+    const store = await restore(stored);
+    expect(store.sound).toBe(sound);
+    expect(store.music).toBe(music);
+    expect(await AsyncStorage.getItem('@default:sound')).toBe(written.sound);
+    expect(await AsyncStorage.getItem('@default:music')).toBe(written.music);
+  });
+
+  it.each([
+    [
+      'name, avatar and coins',
+      { name: 'Ann', avatar: '3', coins: '150' },
+      { name: 'Ann', avatar: 3 },
+      150,
+      '150',
+    ],
+    [
+      'name and avatar without coins',
+      { name: 'Ann', avatar: '3' },
+      { name: 'Ann', avatar: 3 },
+      0,
+      '0',
+    ],
+    ['the name "123"', { name: '123', avatar: '5' }, { name: 123, avatar: 5 }, 0, '0'],
+    [
+      'the name "0", which counts as none',
+      { name: '0', avatar: '5' },
+      { name: '', avatar: '' },
+      0,
+      null,
+    ],
+    ['a name without an avatar', { name: 'Ann' }, { name: '', avatar: '' }, 0, null],
+    // Kept even without player 1, so the next award cannot overwrite a larger stored count.
+    ['coins stored without a name', { coins: '75' }, { name: '', avatar: '' }, 75, '75'],
+  ])('player 1 and coins: %s', async (_label, stored, player1, coins, writtenCoins) => {
+    const store = await restore(stored);
+    expect(store.player1).toEqual({ ...player1, sign: undefined });
+    expect(store.coins).toBe(coins);
+    expect(await AsyncStorage.getItem('@default:coins')).toBe(writtenCoins);
+  });
+
+  it('goes on with the restore when the network query fails, logging the failure', async () => {
+    await seed({ sound: '0', music: '0', name: 'Bo', avatar: '2' });
+    const store = new AppStore();
+    const failure = new Error('offline');
+    await restoreSequence({ store, queryNetwork: () => Promise.reject(failure) });
+    expect(log.error).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(store).toMatchObject({ sound: false, music: false, player1: { name: 'Bo', avatar: 2 } });
+  });
+
+  it('reads a failing device store as nothing stored and never rejects', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('locked'));
+    const store = new AppStore();
+    await expect(
+      restoreSequence({ store, queryNetwork: async () => ({}) }),
+    ).resolves.toBeUndefined();
+    expect(store).toMatchObject({ sound: true, music: true, coins: 0 });
+    expect(log.warn).toHaveBeenCalledTimes(7);
+  });
+});
