@@ -47,7 +47,10 @@ export function RibbonPanel({
       >
         {children ?? <Text>hello</Text>}
       </LinearGradient>
-      <Image source={images.Roll_bottom} style={styles.rollBottom} resizeMode="contain" />
+      {/* It overlaps the panel's lower edge: let touches through to the buttons there. */}
+      <View style={styles.rollBottom} pointerEvents="none">
+        <Image source={images.Roll_bottom} style={styles.rollBottomPicture} resizeMode="contain" />
+      </View>
       {/* Drawn after the panel so the roll and the ribbon lie over its top edge. */}
       <View style={styles.overlay} pointerEvents="none">
         <Image source={images.rolltop} style={styles.rollTop} resizeMode="stretch" />
@@ -92,6 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: Platform.OS === 'ios' ? 30 : 20,
   },
   rollBottom: { width: 350, height: 100, marginTop: -52 },
+  rollBottomPicture: { width: 350, height: 100 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   rollTop: { width: 350, height: 50 },
   ribbonSlot: { top: -40 },

@@ -76,7 +76,7 @@ describe('the back button', () => {
     await renderRoot();
     await go(() => replace('Play'));
     await go(() => navigate('MainHome'));
-    await go(() => navigate('GameBoard'));
+    await go(() => navigate('GameLevel'));
 
     const older = jest.fn(() => true);
     const newer = jest.fn(() => true);
@@ -85,7 +85,7 @@ describe('the back button', () => {
     await go(() => pressBack());
     expect(newer).toHaveBeenCalledTimes(1);
     expect(older).not.toHaveBeenCalled();
-    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'GameBoard']);
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'GameLevel']);
 
     removeNewer();
     removeOlder();

@@ -1,9 +1,199 @@
-import { StyleSheet, View } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { images } from '@/assets/images';
+import { flashMessages } from '@/components/flashMessages';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { RibbonPanel } from '@/components/RibbonPanel';
+import { type AvatarChoice, avatarChoices } from '@/constants/avatars';
+import { MODES } from '@/constants/enums';
+import { AVATAR } from '@/constants/storageKeys';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/screens';
+import { useStores } from '@/navigation/StoreProvider';
+import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
+import { MAIN_TEXT } from '@/theme/fonts';
+import { playTapSound } from '@/utils/sound';
+import { Storage } from '@/utils/storage';
+
+export const PLAYER_2_MISSING_MESSAGE = 'Please select avatar for player 2';
+
+const COLUMNS = 3;
+const rows: AvatarChoice[][] = [];
+for (let i = 0; i < avatarChoices.length; i += COLUMNS) {
+  rows.push(avatarChoices.slice(i, i + COLUMNS));
+}
+
+/** One screen for three callers: single-player set-up, a game with a friend, and settings. */
 export default function AvatarSelectionScreen() {
-  return <View style={styles.screen} testID="screen-AvatarSelection" />;
+  const { appStore } = useStores();
+  const route = useRoute<RouteProp<RootStackParamList, 'AvatarSelection'>>();
+  const isEditing = route.params?.isEditing === true;
+  const withFriend = appStore.mode === MODES.WITH_FRIEND;
+
+  const [first, setFirst] = useState<string>(avatarChoices[0].value);
+  const [second, setSecond] = useState<string | undefined>(undefined);
+  const [player1Picked, setPlayer1Picked] = useState(false);
+  // Two quick taps can come before the next draw: the second must see the first.
+  const player1PickedNow = useRef(false);
+  // A read that comes back after the player has tapped must not undo the tap.
+  const tapped = useRef(false);
+
+  const pick = useCallback(
+    (choice: AvatarChoice) => {
+      if (appStore.mode === MODES.SINGLE_PLAYER) {
+        // While editing, settings stores the avatar when the player saves.
+        if (!isEditing) void Storage().setItem(AVATAR, choice.value);
+        setFirst(choice.value);
+        appStore.setPlayer1({ avatar: choice.value, sign: undefined });
+      } else if (appStore.mode === MODES.WITH_FRIEND) {
+        if (player1PickedNow.current) {
+          setSecond(choice.value);
+          appStore.setPlayer2({ avatar: choice.value, sign: undefined });
+        } else {
+          setFirst(choice.value);
+          player1PickedNow.current = true;
+          setPlayer1Picked(true);
+          appStore.setPlayer1({ avatar: choice.value, sign: undefined });
+        }
+      }
+      // The online mode has no avatar to pick here.
+    },
+    [appStore, isEditing],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void Storage()
+      .getItem(AVATAR)
+      .then((stored) => {
+        if (!live || tapped.current || stored === undefined) return;
+        // The stored "5" reads back as the number 5.
+        const choice = avatarChoices.find((c) => c.value === String(stored));
+        if (choice) pick(choice);
+      });
+    return () => {
+      live = false;
+    };
+  }, [pick]);
+
+  const onTap = (choice: AvatarChoice) => {
+    tapped.current = true;
+    pick(choice);
+    playTapSound();
+  };
+
+  const onConfirm = () => {
+    if (isEditing) {
+      navigate('Settings', { avatar: first });
+    } else if (appStore.mode === MODES.SINGLE_PLAYER) {
+      navigate('IconSelection');
+    } else if (second !== undefined) {
+      navigate('IconSelection');
+    } else {
+      flashMessages().showInfoMessage({ message: PLAYER_2_MISSING_MESSAGE });
+    }
+  };
+
+  const caption = (value: string) => {
+    if (value === first) return 'Player 1';
+    if (value === second) return 'Player 2';
+    return '';
+  };
+
+  return (
+    <ImageBackground
+      source={images.background}
+      style={styles.screen}
+      resizeMode="cover"
+      testID="screen-AvatarSelection"
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <RibbonPanel header1="Your" header2="Avatar" headerTextStyle={styles.headerText}>
+          {withFriend ? (
+            <Text style={[styles.prompt, styles.first]} testID="avatar-prompt">
+              {player1Picked ? 'Select Avatar for player 2' : 'Select Avatar for player 1'}
+            </Text>
+          ) : null}
+          <View style={[styles.grid, !withFriend && styles.first]}>
+            {rows.map((row, r) => (
+              <View key={r} style={styles.row}>
+                {row.map((choice) => {
+                  const highlighted = choice.value === first || choice.value === second;
+                  return (
+                    <Pressable
+                      key={choice.value}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Avatar ${choice.value}`}
+                      aria-selected={highlighted}
+                      testID={`avatar-${choice.value}`}
+                      onPress={() => onTap(choice)}
+                      style={styles.cell}
+                    >
+                      <Image
+                        source={choice.image}
+                        style={[styles.picture, highlighted && styles.highlight]}
+                        testID={`avatar-${choice.value}-picture`}
+                      />
+                      {withFriend ? (
+                        <Text style={styles.caption} numberOfLines={1}>
+                          {caption(choice.value)}
+                        </Text>
+                      ) : null}
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+          <View style={styles.button}>
+            <PrimaryButton
+              name={isEditing ? 'Update' : 'Next'}
+              onPress={onConfirm}
+              testID="avatar-confirm"
+            />
+          </View>
+        </RibbonPanel>
+      </ScrollView>
+    </ImageBackground>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
+  headerText: { fontSize: 17 },
+  prompt: {
+    fontFamily: MAIN_TEXT,
+    fontSize: 18,
+    color: DARK_BROWN_CLR,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  grid: { alignSelf: 'stretch' },
+  // Clear of the ribbon, which hangs over the top of the panel.
+  first: { marginTop: 30 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 6 },
+  cell: { alignItems: 'center' },
+  picture: { width: 80, height: 80 },
+  highlight: { borderRadius: 16, borderWidth: 5, borderColor: GREEN_CLR },
+  caption: {
+    fontFamily: MAIN_TEXT,
+    fontSize: 14,
+    color: DARK_BROWN_CLR,
+    height: 20,
+    lineHeight: 20,
+    marginTop: 4,
+  },
+  // The roll's picture lies over the panel's last 52 units and would take the button's touches.
+  button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
 });

@@ -1,9 +1,232 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { images } from '@/assets/images';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { RibbonPanel } from '@/components/RibbonPanel';
+import { avatarImage, avatars } from '@/constants/avatars';
+import { MODES, type Sign, SIGNS } from '@/constants/enums';
+import { NAME } from '@/constants/storageKeys';
+import { navigate } from '@/navigation/navigation';
+import { useStores } from '@/navigation/StoreProvider';
+import type { AvatarId } from '@/stores/AppStore';
+import {
+  BROWN_CLR,
+  DARK_BROWN_CLR,
+  GRAY_COLOR,
+  GREEN_CLR,
+  LIGHT_BROWN_CLR,
+  WHITE_COLOR,
+} from '@/theme/colors';
+import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
+import { playTapSound } from '@/utils/sound';
+import { Storage } from '@/utils/storage';
+
+export const NAME_MAX_LENGTH = 10;
+export const DEFAULT_PLAYER_1_NAME = 'Player 1';
+export const DEFAULT_PLAYER_2_NAME = 'Player 2';
+export const COMPUTER_PLAYER = { name: 'AI', avatar: 'ai' } as const;
+
+const SELECTOR_BLUE = '#44A1E0';
+
+type SignEntry = { label: string; picture: ImageSourcePropType; color: string; value: Sign };
+
+const SIGN_ENTRIES: readonly SignEntry[] = [
+  { label: 'X', picture: images.whitex, color: GREEN_CLR, value: SIGNS.X },
+  { label: 'O', picture: images.whiteo, color: DARK_BROWN_CLR, value: SIGNS.O },
+];
+
+const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
+
+const pictureOf = (id: AvatarId | undefined) => avatarImage(id) ?? avatars['1'];
+
+/** The names, player 1's sign, and for a game against the computer its player. */
 export default function IconSelectionScreen() {
-  return <View style={styles.screen} testID="screen-IconSelection" />;
+  const { appStore } = useStores();
+  const withFriend = appStore.mode === MODES.WITH_FRIEND;
+
+  const [name1, setName1] = useState(() => {
+    const stored = appStore.player1.name;
+    return stored === '' || stored === undefined || stored === null
+      ? DEFAULT_PLAYER_1_NAME
+      : String(stored);
+  });
+  // Untouched, the field shows its placeholder while the name stays the default.
+  const [name2, setName2] = useState<string | undefined>(undefined);
+  const [sign, setSign] = useState<Sign>(SIGNS.X);
+
+  const chooseSign = (entry: SignEntry) => {
+    setSign(entry.value);
+    appStore.setPlayer1({ sign: entry.value });
+    playTapSound();
+  };
+
+  const start = () => {
+    if (appStore.mode === MODES.SINGLE_PLAYER) {
+      appStore.setPlayer1({ name: name1, sign });
+      void Storage().setItem(NAME, name1);
+      appStore.setPlayer2({ ...COMPUTER_PLAYER, sign: otherSign(sign) });
+    } else if (appStore.mode === MODES.WITH_FRIEND) {
+      appStore.setPlayer1({ name: name1, sign });
+      appStore.setPlayer2({ name: name2 ?? DEFAULT_PLAYER_2_NAME, sign: otherSign(sign) });
+    }
+    navigate('GameBoard');
+  };
+
+  return (
+    <ImageBackground
+      source={images.background}
+      style={styles.screen}
+      resizeMode="cover"
+      testID="screen-IconSelection"
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <RibbonPanel header1="Start Your" header2="game" headerTextStyle={styles.headerText}>
+          <Text style={[styles.heading, styles.first]}>Enter your name</Text>
+          <View style={styles.playerRow}>
+            <Image
+              source={pictureOf(appStore.player1.avatar)}
+              style={styles.avatar}
+              testID="player1-avatar"
+            />
+            <TextInput
+              value={name1}
+              onChangeText={setName1}
+              placeholder="Player 1 name"
+              placeholderTextColor={GRAY_COLOR}
+              maxLength={NAME_MAX_LENGTH}
+              accessibilityLabel="Player 1 name"
+              testID="player1-name"
+              style={[styles.field, styles.fieldAfterAvatar]}
+            />
+          </View>
+          {withFriend ? (
+            <View style={styles.playerRow}>
+              <TextInput
+                value={name2 ?? ''}
+                onChangeText={setName2}
+                placeholder="Player 2 name"
+                placeholderTextColor={GRAY_COLOR}
+                maxLength={NAME_MAX_LENGTH}
+                accessibilityLabel="Player 2 name"
+                testID="player2-name"
+                style={[styles.field, styles.fieldBeforeAvatar]}
+              />
+              <Image
+                source={pictureOf(appStore.player2.avatar)}
+                style={styles.avatar}
+                testID="player2-avatar"
+              />
+            </View>
+          ) : null}
+          <Text style={styles.heading}>
+            {withFriend ? 'Pick sign for player 1' : 'Pick any one'}
+          </Text>
+          <View style={styles.signs} accessibilityRole="radiogroup">
+            {SIGN_ENTRIES.map((entry) => {
+              const checked = entry.value === sign;
+              return (
+                <Pressable
+                  key={entry.value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={entry.label}
+                  aria-checked={checked}
+                  testID={`sign-${entry.value}`}
+                  onPress={() => chooseSign(entry)}
+                  style={styles.sign}
+                >
+                  <View style={[styles.tile, { backgroundColor: entry.color }]}>
+                    <Image source={entry.picture} style={styles.signPicture} />
+                  </View>
+                  <View
+                    style={[styles.ring, { borderColor: checked ? SELECTOR_BLUE : GRAY_COLOR }]}
+                    testID={`sign-${entry.value}-selector`}
+                  >
+                    <View
+                      style={[
+                        styles.dot,
+                        { backgroundColor: checked ? SELECTOR_BLUE : GRAY_COLOR },
+                      ]}
+                    />
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.button}>
+            <PrimaryButton name="Start" onPress={start} testID="names-start" />
+          </View>
+        </RibbonPanel>
+      </ScrollView>
+    </ImageBackground>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
+  headerText: { fontSize: 18 },
+  heading: {
+    fontFamily: MAIN_TEXT,
+    fontSize: 20,
+    color: DARK_BROWN_CLR,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 10,
+  },
+  // Clear of the ribbon, which hangs over the top of the panel.
+  first: { marginTop: 30 },
+  playerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatar: { width: 50, height: 50 },
+  field: {
+    width: 196,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: LIGHT_BROWN_CLR,
+    backgroundColor: WHITE_COLOR,
+    color: BROWN_CLR,
+    fontFamily: REGULAR_BOLD,
+    fontSize: 16,
+  },
+  fieldAfterAvatar: { marginLeft: 10 },
+  fieldBeforeAvatar: { marginRight: 10 },
+  signs: { flexDirection: 'row', justifyContent: 'center', marginBottom: 6 },
+  sign: { alignItems: 'center', marginHorizontal: 22 },
+  tile: {
+    width: 50,
+    height: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signPicture: { width: 30, height: 30 },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    marginTop: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  // The roll's picture lies over the panel's last 52 units and would take the button's touches.
+  button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
 });

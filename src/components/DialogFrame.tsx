@@ -1,0 +1,162 @@
+import { type ReactNode, useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { images } from '@/assets/images';
+import { capitaliseWords } from '@/components/RibbonPanel';
+import { addBackHandler } from '@/navigation/backButton';
+import { BROWN_CLR, DARK_BROWN_CLR, LIGHT_BROWN_CLR, LIGHT_CREAM, CREAM_BG } from '@/theme/colors';
+import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
+import { useReducedMotion } from '@/utils/reducedMotion';
+
+const BACKDROP_OPACITY = 0.7;
+// 0 is read as "unset" and gives a slow fade: 1 ms is the instant end the dialogs want.
+const INSTANT_MS = 1;
+const RIBBON_HEIGHT = 100;
+const noop = () => {};
+
+type Props = {
+  isVisible: boolean;
+  round: string;
+  result: string;
+  /** The panel's width: 270 or 250. */
+  width: number;
+  /** A tap beside the panel; nothing happens when absent. */
+  onBackdropPress?: () => void;
+  children: ReactNode;
+  /** The row of buttons under the content, when there is one. */
+  buttons?: ReactNode;
+  testID: string;
+};
+
+/** The modal frame every end-of-match and quit dialog shares: ribbon header, panel, buttons. */
+export function DialogFrame({
+  isVisible,
+  round,
+  result,
+  width,
+  onBackdropPress = noop,
+  children,
+  buttons,
+  testID,
+}: Props) {
+  const reducedMotion = useReducedMotion();
+
+  // The modal holds the hardware key on a phone; on the web the back key reaches the app's
+  // own back layer, so hold it there too: it neither closes the dialog nor reaches the board.
+  useEffect(() => (isVisible ? addBackHandler(() => true) : undefined), [isVisible]);
+
+  const motion = reducedMotion
+    ? {
+        animationIn: 'fadeIn' as const,
+        animationOut: 'fadeOut' as const,
+        animationInTiming: INSTANT_MS,
+        animationOutTiming: INSTANT_MS,
+        backdropTransitionInTiming: INSTANT_MS,
+      }
+    : { animationIn: 'bounceIn' as const, animationOut: 'bounceOut' as const };
+
+  return (
+    <Modal
+      isVisible={isVisible}
+      {...motion}
+      backdropOpacity={BACKDROP_OPACITY}
+      backdropTransitionOutTiming={INSTANT_MS}
+      onBackdropPress={onBackdropPress}
+      onBackButtonPress={noop}
+      style={styles.modal}
+      testID={testID}
+    >
+      <View style={styles.frame}>
+        <View style={[styles.panel, { width }]}>
+          <Image source={images['modal/line']} style={styles.texture} resizeMode="cover" />
+          <View style={styles.content}>
+            {children}
+            {buttons ? <View style={styles.buttons}>{buttons}</View> : null}
+          </View>
+        </View>
+        <View style={styles.ribbon} pointerEvents="none">
+          <Image source={images['ribbons/ribbon']} style={styles.ribbonPicture} />
+          <Text style={[styles.ribbonText, styles.round]} numberOfLines={1}>
+            {round.toUpperCase()}
+          </Text>
+          <Text style={[styles.ribbonText, styles.result]} numberOfLines={1}>
+            {capitaliseWords(result)}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Text looks the dialogs share. */
+export const dialogText = StyleSheet.create({
+  label: {
+    fontFamily: REGULAR_BOLD,
+    fontSize: 16,
+    letterSpacing: 1,
+    color: DARK_BROWN_CLR,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  value: { fontFamily: REGULAR_BOLD, fontSize: 22, color: DARK_BROWN_CLR },
+  headline: {
+    fontFamily: MAIN_TEXT,
+    fontSize: 28,
+    textAlign: 'center',
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 1,
+    marginVertical: 6,
+  },
+  line: { fontFamily: MAIN_TEXT, fontSize: 16, color: BROWN_CLR, textAlign: 'center' },
+  box: {
+    minWidth: 130,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: CREAM_BG,
+    alignItems: 'center',
+  },
+});
+
+const styles = StyleSheet.create({
+  modal: { margin: 50, alignItems: 'center', justifyContent: 'center' },
+  // The ribbon's lower half lies over the panel's top edge.
+  frame: { alignItems: 'center', paddingTop: RIBBON_HEIGHT / 2 },
+  panel: {
+    backgroundColor: LIGHT_CREAM,
+    borderRadius: 20,
+    borderBottomWidth: 6,
+    borderBottomColor: LIGHT_BROWN_CLR,
+    overflow: 'hidden',
+  },
+  texture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  content: {
+    alignItems: 'center',
+    paddingTop: RIBBON_HEIGHT / 2 + 10,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 14 },
+  ribbon: {
+    position: 'absolute',
+    top: 0,
+    width: 250,
+    height: RIBBON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The ribbon's red face sits above the middle of the picture, over its tails.
+    paddingBottom: 18,
+  },
+  ribbonPicture: { ...StyleSheet.absoluteFill, width: 250, height: RIBBON_HEIGHT },
+  ribbonText: {
+    fontFamily: SECONDARY_TEXT,
+    color: LIGHT_CREAM,
+    textShadowColor: DARK_BROWN_CLR,
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 1,
+    textAlign: 'center',
+  },
+  round: { fontSize: 26, lineHeight: 28, letterSpacing: 1 },
+  result: { fontSize: 20, lineHeight: 22 },
+});

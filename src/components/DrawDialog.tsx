@@ -1,0 +1,69 @@
+import { StyleSheet, Text } from 'react-native';
+
+import draw from '@/assets/animations/draw.json';
+import { DialogButton } from '@/components/DialogButton';
+import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import LottieView from '@/components/LottieView';
+import { ScoreBox } from '@/components/ScoreBox';
+import { navigate } from '@/navigation/navigation';
+import { DARK_BROWN_CLR, DARK_RED_COLOR } from '@/theme/colors';
+import { useReducedMotion } from '@/utils/reducedMotion';
+
+type Props = {
+  isVisible: boolean;
+  round?: string;
+  result?: string;
+  winscore?: number;
+  losescore?: number;
+  clickable?: boolean;
+  onPlayAgain?: () => void;
+};
+
+export function DrawDialog({
+  isVisible,
+  round = 'Round 1',
+  result = 'Completed',
+  winscore,
+  losescore,
+  clickable = false,
+  onPlayAgain,
+}: Props) {
+  const reducedMotion = useReducedMotion();
+  return (
+    <DialogFrame
+      isVisible={isVisible}
+      round={round}
+      result={result}
+      width={250}
+      testID="draw-dialog"
+      buttons={
+        clickable ? (
+          <>
+            <DialogButton
+              kind="home"
+              onPress={() => navigate('MainHome')}
+              testID="draw-dialog-home"
+            />
+            <DialogButton kind="again" onPress={onPlayAgain} testID="draw-dialog-again" />
+          </>
+        ) : null
+      }
+    >
+      <LottieView
+        source={draw}
+        autoPlay={!reducedMotion}
+        loop
+        style={styles.animation}
+        testID="draw-dialog-animation"
+      />
+      <Text style={[dialogText.headline, styles.draw]}>{'Game Draw!!'.toUpperCase()}</Text>
+      <ScoreBox winscore={winscore} losescore={losescore} testID="draw-dialog-score" />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As big as the lose dialog's sad face.
+  animation: { width: 150, height: 161 },
+  draw: { color: DARK_RED_COLOR, textShadowColor: DARK_BROWN_CLR },
+});

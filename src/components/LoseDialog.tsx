@@ -1,0 +1,64 @@
+import { StyleSheet, Text } from 'react-native';
+
+import sad from '@/assets/animations/sad.json';
+import { DialogButton } from '@/components/DialogButton';
+import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import LottieView from '@/components/LottieView';
+import { navigate } from '@/navigation/navigation';
+import { BLACK_COLOR, RED_COLOR } from '@/theme/colors';
+import { useReducedMotion } from '@/utils/reducedMotion';
+
+type Props = {
+  isVisible: boolean;
+  round?: string;
+  result?: string;
+  clickable?: boolean;
+  onPlayAgain?: () => void;
+};
+
+export function LoseDialog({
+  isVisible,
+  round = 'Round 1',
+  result = 'Completed',
+  clickable = false,
+  onPlayAgain,
+}: Props) {
+  const reducedMotion = useReducedMotion();
+  return (
+    <DialogFrame
+      isVisible={isVisible}
+      round={round}
+      result={result}
+      width={250}
+      testID="lose-dialog"
+      buttons={
+        clickable ? (
+          <>
+            <DialogButton
+              kind="home"
+              onPress={() => navigate('MainHome')}
+              testID="lose-dialog-home"
+            />
+            <DialogButton kind="again" onPress={onPlayAgain} testID="lose-dialog-again" />
+          </>
+        ) : null
+      }
+    >
+      <LottieView
+        source={sad}
+        autoPlay={!reducedMotion}
+        loop
+        style={styles.face}
+        testID="lose-dialog-face"
+      />
+      <Text style={[dialogText.headline, styles.lost]}>{'Ugh oh! You Lost!'.toUpperCase()}</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The sad face's own proportions, 432 x 464.
+  face: { width: 150, height: 161 },
+  // Narrow enough that the words break as "UGH OH!" over "YOU LOST!".
+  lost: { color: RED_COLOR, textShadowColor: BLACK_COLOR, maxWidth: 140 },
+});

@@ -1,0 +1,80 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { images, type ImageName } from '@/assets/images';
+import { DialogButton } from '@/components/DialogButton';
+import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import { ScoreBox } from '@/components/ScoreBox';
+import { navigate } from '@/navigation/navigation';
+
+type Props = {
+  isVisible: boolean;
+  round?: string;
+  result?: string;
+  winscore?: number;
+  losescore?: number;
+  coincount?: number;
+  clickable?: boolean;
+  onPlayAgain?: () => void;
+};
+
+/** One star for a 1 - 0 win, two for any win with 2, three otherwise. */
+export function starPicture(winscore: number = 0, losescore: number = 0): ImageName {
+  if (winscore === 1 && losescore === 0) return 'modal/star1';
+  if (winscore === 2) return 'modal/star2';
+  return 'modal/star3';
+}
+
+export function WinDialog({
+  isVisible,
+  round = 'Round 1',
+  result = 'Completed',
+  winscore,
+  losescore,
+  coincount = 0,
+  clickable = false,
+  onPlayAgain,
+}: Props) {
+  const stars = starPicture(winscore, losescore);
+  return (
+    <DialogFrame
+      isVisible={isVisible}
+      round={round}
+      result={result}
+      width={270}
+      testID="win-dialog"
+      buttons={
+        clickable ? (
+          <>
+            <DialogButton
+              kind="home"
+              onPress={() => navigate('MainHome')}
+              testID="win-dialog-home"
+            />
+            <DialogButton kind="again" onPress={onPlayAgain} testID="win-dialog-again" />
+          </>
+        ) : null
+      }
+    >
+      <Image
+        source={images[stars]}
+        style={styles.stars}
+        resizeMode="contain"
+        testID="win-dialog-stars"
+      />
+      <ScoreBox winscore={winscore} losescore={losescore} testID="win-dialog-score" />
+      <Text style={dialogText.label}>{'Rewards'.toUpperCase()}</Text>
+      <View style={styles.rewards}>
+        <Image source={images.coins} style={styles.coins} resizeMode="contain" />
+        <Text style={dialogText.value} testID="win-dialog-coins">
+          {String(coincount)}
+        </Text>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { width: 200, height: 91 },
+  rewards: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  coins: { width: 40, height: 40 },
+});
