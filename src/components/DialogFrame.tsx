@@ -1,19 +1,13 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { images } from '@/assets/images';
+import { GameModal } from '@/components/GameModal';
 import { capitaliseWords } from '@/components/RibbonPanel';
-import { addBackHandler } from '@/navigation/backButton';
 import { BROWN_CLR, DARK_BROWN_CLR, LIGHT_BROWN_CLR, LIGHT_CREAM, CREAM_BG } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
-import { useReducedMotion } from '@/utils/reducedMotion';
 
-const BACKDROP_OPACITY = 0.7;
-// 0 is read as "unset" and gives a slow fade: 1 ms is the instant end the dialogs want.
-const INSTANT_MS = 1;
 const RIBBON_HEIGHT = 100;
-const noop = () => {};
 
 type Props = {
   isVisible: boolean;
@@ -35,35 +29,15 @@ export function DialogFrame({
   round,
   result,
   width,
-  onBackdropPress = noop,
+  onBackdropPress,
   children,
   buttons,
   testID,
 }: Props) {
-  const reducedMotion = useReducedMotion();
-
-  // The modal holds the hardware key on a phone; on the web the back key reaches the app's
-  // own back layer, so hold it there too: it neither closes the dialog nor reaches the board.
-  useEffect(() => (isVisible ? addBackHandler(() => true) : undefined), [isVisible]);
-
-  const motion = reducedMotion
-    ? {
-        animationIn: 'fadeIn' as const,
-        animationOut: 'fadeOut' as const,
-        animationInTiming: INSTANT_MS,
-        animationOutTiming: INSTANT_MS,
-        backdropTransitionInTiming: INSTANT_MS,
-      }
-    : { animationIn: 'bounceIn' as const, animationOut: 'bounceOut' as const };
-
   return (
-    <Modal
+    <GameModal
       isVisible={isVisible}
-      {...motion}
-      backdropOpacity={BACKDROP_OPACITY}
-      backdropTransitionOutTiming={INSTANT_MS}
       onBackdropPress={onBackdropPress}
-      onBackButtonPress={noop}
       style={styles.modal}
       testID={testID}
     >
@@ -85,7 +59,7 @@ export function DialogFrame({
           </Text>
         </View>
       </View>
-    </Modal>
+    </GameModal>
   );
 }
 
@@ -120,7 +94,7 @@ export const dialogText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  modal: { margin: 50, alignItems: 'center', justifyContent: 'center' },
+  modal: { margin: 50 },
   // The ribbon's lower half lies over the panel's top edge.
   frame: { alignItems: 'center', paddingTop: RIBBON_HEIGHT / 2 },
   panel: {

@@ -1,11 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import draw from '@/assets/animations/draw.json';
-import { DialogButton } from '@/components/DialogButton';
+import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, dialogText } from '@/components/DialogFrame';
 import LottieView from '@/components/LottieView';
 import { ScoreBox } from '@/components/ScoreBox';
-import { navigate } from '@/navigation/navigation';
 import { DARK_BROWN_CLR, DARK_RED_COLOR } from '@/theme/colors';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
@@ -37,16 +36,7 @@ export function DrawDialog({
       width={250}
       testID="draw-dialog"
       buttons={
-        clickable ? (
-          <>
-            <DialogButton
-              kind="home"
-              onPress={() => navigate('MainHome')}
-              testID="draw-dialog-home"
-            />
-            <DialogButton kind="again" onPress={onPlayAgain} testID="draw-dialog-again" />
-          </>
-        ) : null
+        clickable ? <HomeAgainButtons dialogID="draw-dialog" onPlayAgain={onPlayAgain} /> : null
       }
     >
       <LottieView

@@ -1,10 +1,9 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DialogButton } from '@/components/DialogButton';
+import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame } from '@/components/DialogFrame';
 import { ScoreBox } from '@/components/ScoreBox';
-import { navigate } from '@/navigation/navigation';
 import { BLACK_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 
@@ -41,16 +40,7 @@ export function FriendResultDialog({
       result={result}
       width={270}
       testID="friend-result-dialog"
-      buttons={
-        <>
-          <DialogButton
-            kind="home"
-            onPress={() => navigate('MainHome')}
-            testID="friend-result-dialog-home"
-          />
-          <DialogButton kind="again" onPress={onPlayAgain} testID="friend-result-dialog-again" />
-        </>
-      }
+      buttons={<HomeAgainButtons dialogID="friend-result-dialog" onPlayAgain={onPlayAgain} />}
     >
       <View style={styles.players}>
         {playerPlace(player1av, player1, 'friend-result-dialog-player1')}

@@ -1,10 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import sad from '@/assets/animations/sad.json';
-import { DialogButton } from '@/components/DialogButton';
+import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, dialogText } from '@/components/DialogFrame';
 import LottieView from '@/components/LottieView';
-import { navigate } from '@/navigation/navigation';
 import { BLACK_COLOR, RED_COLOR } from '@/theme/colors';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
@@ -32,16 +31,7 @@ export function LoseDialog({
       width={250}
       testID="lose-dialog"
       buttons={
-        clickable ? (
-          <>
-            <DialogButton
-              kind="home"
-              onPress={() => navigate('MainHome')}
-              testID="lose-dialog-home"
-            />
-            <DialogButton kind="again" onPress={onPlayAgain} testID="lose-dialog-again" />
-          </>
-        ) : null
+        clickable ? <HomeAgainButtons dialogID="lose-dialog" onPlayAgain={onPlayAgain} /> : null
       }
     >
       <LottieView

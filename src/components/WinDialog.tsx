@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
-import { DialogButton } from '@/components/DialogButton';
+import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, dialogText } from '@/components/DialogFrame';
 import { ScoreBox } from '@/components/ScoreBox';
-import { navigate } from '@/navigation/navigation';
 
 type Props = {
   isVisible: boolean;
@@ -43,16 +42,7 @@ export function WinDialog({
       width={270}
       testID="win-dialog"
       buttons={
-        clickable ? (
-          <>
-            <DialogButton
-              kind="home"
-              onPress={() => navigate('MainHome')}
-              testID="win-dialog-home"
-            />
-            <DialogButton kind="again" onPress={onPlayAgain} testID="win-dialog-again" />
-          </>
-        ) : null
+        clickable ? <HomeAgainButtons dialogID="win-dialog" onPlayAgain={onPlayAgain} /> : null
       }
     >
       <Image
