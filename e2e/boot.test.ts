@@ -53,3 +53,19 @@ describe('the web build boots', () => {
     await app.close();
   });
 });
+
+describe('a wide browser window', () => {
+  it('has every full-screen picture cover the whole column, not just its own width', async () => {
+    const app = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    await byTestId(app.page, 'screen-Play').waitFor();
+    const widths = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="newhome"]')].map(
+        (e) => e.getBoundingClientRect().width,
+      ),
+    );
+    expect(widths.length).toBeGreaterThan(0);
+    for (const w of widths) expect(w).toBe(480);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

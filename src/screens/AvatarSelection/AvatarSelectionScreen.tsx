@@ -24,6 +24,7 @@ import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
+import { FILL_IMAGE } from '@/constants/layout';
 
 export const PLAYER_2_MISSING_MESSAGE = 'Please select avatar for player 2';
 
@@ -115,6 +116,7 @@ export default function AvatarSelectionScreen() {
       source={images.background}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-AvatarSelection"
     >
       <ScrollView contentContainerStyle={styles.scroll}>

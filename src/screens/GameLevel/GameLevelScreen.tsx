@@ -28,6 +28,7 @@ import {
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
+import { FILL_IMAGE } from '@/constants/layout';
 
 export type Level = { label: string; value: Difficulty; color: string; gauge: number };
 
@@ -74,6 +75,7 @@ export default function GameLevelScreen() {
       source={images.background}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-GameLevel"
     >
       <ScrollView contentContainerStyle={styles.scroll}>

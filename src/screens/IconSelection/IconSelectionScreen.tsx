@@ -31,6 +31,7 @@ import {
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
+import { FILL_IMAGE } from '@/constants/layout';
 
 export const NAME_MAX_LENGTH = 10;
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
@@ -88,6 +89,7 @@ export default function IconSelectionScreen() {
       source={images.background}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-IconSelection"
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

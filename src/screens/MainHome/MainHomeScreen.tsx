@@ -18,6 +18,7 @@ import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
 import { REGULAR_TEXT } from '@/theme/fonts';
+import { FILL_IMAGE } from '@/constants/layout';
 
 type ModeEntry = {
   label: string;
@@ -79,6 +80,7 @@ export default function MainHomeScreen() {
       source={images.newhome}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-MainHome"
     >
       <View style={styles.top}>

@@ -12,6 +12,7 @@ import {
 import { images } from '@/assets/images';
 import { navigate } from '@/navigation/navigation';
 import { useReducedMotion } from '@/utils/reducedMotion';
+import { FILL_IMAGE } from '@/constants/layout';
 
 export const PLAY_SIZE = 100;
 export const PLAY_SIZE_PULSED = 120;
@@ -69,6 +70,7 @@ export default function PlayScreen() {
       source={images.newhome}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-Play"
     >
       <View style={styles.logoBand}>

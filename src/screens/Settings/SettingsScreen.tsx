@@ -35,6 +35,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { Storage, type StoredValue } from '@/utils/storage';
+import { FILL_IMAGE } from '@/constants/layout';
 
 export const NAME_MAX_LENGTH = 10;
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
@@ -114,6 +115,7 @@ export default function SettingsScreen() {
       source={images.background}
       style={styles.screen}
       resizeMode="cover"
+      imageStyle={FILL_IMAGE}
       testID="screen-Settings"
     >
       <ScrollView
