@@ -42,7 +42,7 @@ const showsAttribute = (page: Page, locator: Locator, attribute: string, value: 
 const checked = (page: Page, name: string) =>
   showsAttribute(page, radio(page, name), 'aria-checked', 'true');
 const highlighted = (page: Page, n: number, on = true) =>
-  showsAttribute(page, avatar(page, n), 'aria-selected', String(on));
+  showsAttribute(page, avatar(page, n), 'aria-pressed', String(on));
 const gaugeAt = (page: Page, value: number) =>
   showsAttribute(page, byTestId(page, 'level-gauge'), 'aria-valuenow', String(value));
 

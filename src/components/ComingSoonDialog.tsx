@@ -16,7 +16,12 @@ type Props = {
 
 export function ComingSoonDialog({ isVisible, onClose }: Props) {
   return (
-    <GameModal isVisible={isVisible} style={styles.modal} testID="coming-soon-dialog">
+    <GameModal
+      isVisible={isVisible}
+      style={styles.modal}
+      testID="coming-soon-dialog"
+      label="Coming soon"
+    >
       <View style={styles.panel}>
         <Image source={images['modal/comingsoon']} style={styles.picture} resizeMode="contain" />
         <Text style={styles.text}>{capitaliseWords(COMING_SOON_TEXT)}</Text>

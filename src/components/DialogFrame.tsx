@@ -40,6 +40,7 @@ export function DialogFrame({
       onBackdropPress={onBackdropPress}
       style={styles.modal}
       testID={testID}
+      label={`${round} ${result}`}
     >
       <View style={styles.frame}>
         <View style={[styles.panel, { width }]}>

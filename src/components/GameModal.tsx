@@ -15,12 +15,21 @@ type Props = {
   /** A tap beside the panel; nothing happens when absent. */
   onBackdropPress?: () => void;
   testID: string;
+  /** What a screen reader calls the dialog. */
+  label: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** The modal layer of the game's dialogs: dimmed backdrop, bounce in and out, back key held. */
-export function GameModal({ isVisible, onBackdropPress = noop, testID, style, children }: Props) {
+export function GameModal({
+  isVisible,
+  onBackdropPress = noop,
+  testID,
+  label,
+  style,
+  children,
+}: Props) {
   const reducedMotion = useReducedMotion();
 
   // The modal holds the hardware key on a phone; on the web the back key reaches the app's
@@ -47,6 +56,7 @@ export function GameModal({ isVisible, onBackdropPress = noop, testID, style, ch
       onBackButtonPress={noop}
       style={[styles.modal, style]}
       testID={testID}
+      accessibilityLabel={label}
     >
       {children}
     </Modal>

@@ -9,7 +9,7 @@ const BACKDROP = '#2B1A12';
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.column} testID="app-column">
+      <View style={styles.column} testID="app-column" role="main">
         {children}
       </View>
     </View>

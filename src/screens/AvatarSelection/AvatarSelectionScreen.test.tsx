@@ -49,11 +49,12 @@ async function open(
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-const tap = (n: number) => fireEvent.press(screen.getByRole('button', { name: `Avatar ${n}` }));
+const tap = (n: number) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Avatar ${n}(,|$)`) }));
 const highlighted = () =>
   screen
-    .queryAllByRole('button', { name: /^Avatar \d$/, selected: true })
-    .map((el) => Number(el.props.accessibilityLabel.replace('Avatar ', '')));
+    .queryAllByRole('button', { name: /^Avatar \d/, selected: true })
+    .map((el) => Number(/^Avatar (\d)/.exec(el.props.accessibilityLabel)![1]));
 const caption = (text: string) => screen.queryAllByText(text);
 
 function pressConfirm(label: 'NEXT' | 'UPDATE') {

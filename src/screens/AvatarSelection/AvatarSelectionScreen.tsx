@@ -135,8 +135,15 @@ export default function AvatarSelectionScreen() {
                     <Pressable
                       key={choice.value}
                       accessibilityRole="button"
-                      accessibilityLabel={`Avatar ${choice.value}`}
-                      aria-selected={highlighted}
+                      // The caption is part of the name, as a screen reader shows the text inside.
+                      accessibilityLabel={
+                        withFriend && caption(choice.value)
+                          ? `Avatar ${choice.value}, ${caption(choice.value)}`
+                          : `Avatar ${choice.value}`
+                      }
+                      // A toggle button on the web (a button may not carry aria-selected).
+                      aria-pressed={highlighted}
+                      accessibilityState={{ selected: highlighted }}
                       testID={`avatar-${choice.value}`}
                       onPress={() => onTap(choice)}
                       style={styles.cell}

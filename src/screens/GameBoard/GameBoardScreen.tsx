@@ -114,6 +114,7 @@ export default observer(function GameBoardScreen() {
           <View
             style={styles.coinPill}
             accessible
+            role="group"
             accessibilityLabel={`${formatCoins(controller.coinBalance)} coins`}
           >
             <Text style={styles.coinText} testID="coin-balance">
@@ -254,6 +255,7 @@ function PlayerSide({ player, picture, sign, turnSign, side }: PlayerSideProps) 
       <View
         style={styles.avatarBox}
         accessible
+        role="group"
         accessibilityLabel={`${name}, ${sign.toUpperCase()}${active ? ', to move' : ''}`}
         testID={`avatar-${side}`}
       >
