@@ -9,10 +9,14 @@ import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 
 const RIBBON_HEIGHT = 100;
 
-type Props = {
+/** What every dialog on the board is given: whether it shows, and its two ribbon lines. */
+export type DialogHeaderProps = {
   isVisible: boolean;
-  round: string;
-  result: string;
+  round?: string;
+  result?: string;
+};
+
+type Props = DialogHeaderProps & {
   /** The panel's width: 270 or 250. */
   width: number;
   /** A tap beside the panel; nothing happens when absent. */
@@ -26,8 +30,8 @@ type Props = {
 /** The modal frame every end-of-match and quit dialog shares: ribbon header, panel, buttons. */
 export function DialogFrame({
   isVisible,
-  round,
-  result,
+  round = 'Round 1',
+  result = 'Completed',
   width,
   onBackdropPress,
   children,

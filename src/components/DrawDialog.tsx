@@ -2,16 +2,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import draw from '@/assets/animations/draw.json';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
-import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import LottieView from '@/components/LottieView';
 import { ScoreBox } from '@/components/ScoreBox';
 import { DARK_BROWN_CLR, DARK_RED_COLOR } from '@/theme/colors';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
-type Props = {
-  isVisible: boolean;
-  round?: string;
-  result?: string;
+type Props = DialogHeaderProps & {
   winscore?: number;
   losescore?: number;
   clickable?: boolean;
@@ -20,8 +17,8 @@ type Props = {
 
 export function DrawDialog({
   isVisible,
-  round = 'Round 1',
-  result = 'Completed',
+  round,
+  result,
   winscore,
   losescore,
   clickable = false,

@@ -2,15 +2,12 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 
 import { images } from '@/assets/images';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
-import { DialogFrame } from '@/components/DialogFrame';
+import { DialogFrame, type DialogHeaderProps } from '@/components/DialogFrame';
 import { ScoreBox } from '@/components/ScoreBox';
 import { BLACK_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 
-type Props = {
-  isVisible: boolean;
-  round?: string;
-  result?: string;
+type Props = DialogHeaderProps & {
   winscore?: number;
   losescore?: number;
   player1?: string;
@@ -23,8 +20,8 @@ type Props = {
 /** The end of a match between two friends: both players and the score, no winner named. */
 export function FriendResultDialog({
   isVisible,
-  round = 'Round 1',
-  result = 'Completed',
+  round,
+  result,
   winscore,
   losescore,
   player1,

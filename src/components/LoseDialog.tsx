@@ -2,26 +2,17 @@ import { StyleSheet, Text } from 'react-native';
 
 import sad from '@/assets/animations/sad.json';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
-import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import LottieView from '@/components/LottieView';
 import { BLACK_COLOR, RED_COLOR } from '@/theme/colors';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
-type Props = {
-  isVisible: boolean;
-  round?: string;
-  result?: string;
+type Props = DialogHeaderProps & {
   clickable?: boolean;
   onPlayAgain?: () => void;
 };
 
-export function LoseDialog({
-  isVisible,
-  round = 'Round 1',
-  result = 'Completed',
-  clickable = false,
-  onPlayAgain,
-}: Props) {
+export function LoseDialog({ isVisible, round, result, clickable = false, onPlayAgain }: Props) {
   const reducedMotion = useReducedMotion();
   return (
     <DialogFrame

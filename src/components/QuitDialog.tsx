@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import sad from '@/assets/animations/sad.json';
 import { DialogButton } from '@/components/DialogButton';
-import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import LottieView from '@/components/LottieView';
 import { capitaliseWords } from '@/components/RibbonPanel';
 import { navigate } from '@/navigation/navigation';
@@ -10,16 +10,13 @@ import { DARK_BROWN_CLR } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
-type Props = {
-  isVisible: boolean;
-  round?: string;
-  result?: string;
+type Props = DialogHeaderProps & {
   /** Taken for the board's sake and ignored: the buttons always show. */
   clickable?: boolean;
   onClose?: () => void;
 };
 
-export function QuitDialog({ isVisible, round = 'Round 1', result = 'Completed', onClose }: Props) {
+export function QuitDialog({ isVisible, round, result, onClose }: Props) {
   const reducedMotion = useReducedMotion();
   return (
     <DialogFrame

@@ -2,13 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
-import { DialogFrame, dialogText } from '@/components/DialogFrame';
+import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import { ScoreBox } from '@/components/ScoreBox';
 
-type Props = {
-  isVisible: boolean;
-  round?: string;
-  result?: string;
+type Props = DialogHeaderProps & {
   winscore?: number;
   losescore?: number;
   coincount?: number;
@@ -25,8 +22,8 @@ export function starPicture(winscore: number = 0, losescore: number = 0): ImageN
 
 export function WinDialog({
   isVisible,
-  round = 'Round 1',
-  result = 'Completed',
+  round,
+  result,
   winscore,
   losescore,
   coincount = 0,

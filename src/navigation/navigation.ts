@@ -33,9 +33,3 @@ export function goBack(): boolean {
   }
   return false;
 }
-
-export function currentScreen(): ScreenName | undefined {
-  return navigationRef.isReady()
-    ? (navigationRef.getCurrentRoute()?.name as ScreenName | undefined)
-    : undefined;
-}

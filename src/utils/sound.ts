@@ -7,22 +7,32 @@ import type { SoundPlayer } from '@/utils/soundPlayer.types';
 export const MUSIC_LOOP_COUNT = 20;
 export const MUSIC_VOLUME = 0.4;
 
-/** A fresh player per effect, released when it ends, so quick taps overlap. */
+/**
+ * A new player that starts once loaded and lets itself go at its end. One that could not
+ * load has nothing to play: it is logged and released.
+ */
+function startPlayer(name: SoundName, loops = 0): SoundPlayer {
+  const player: SoundPlayer = createSoundPlayer(sounds[name], {
+    loops,
+    onLoad: (error) => {
+      if (error) {
+        log.error(`Sound "${name}" failed to load`, error);
+        player.release();
+        return;
+      }
+      player.play();
+    },
+    // The music reference keeps pointing at a finished player; every call on it stays safe.
+    onEnd: () => player.release(),
+  });
+  return player;
+}
+
+/** A fresh player per effect, so quick taps overlap. */
 function playEffect(name: SoundName): void {
   if (!appStore.sound) return;
   try {
-    const player: SoundPlayer = createSoundPlayer(sounds[name], {
-      onLoad: (error) => {
-        if (error) {
-          log.error(`Sound "${name}" failed to load`, error);
-          // Nothing to hear from a player that could not load: let it go.
-          player.release();
-          return;
-        }
-        player.play();
-      },
-      onEnd: () => player.release(),
-    });
+    startPlayer(name);
   } catch (e) {
     log.error(`Sound "${name}" could not start`, e);
   }
@@ -37,19 +47,7 @@ export const playCoinsSound = () => playEffect('coins');
 export function playMusic(): SoundPlayer | undefined {
   if (!appStore.music) return undefined;
   try {
-    const player: SoundPlayer = createSoundPlayer(sounds.music1, {
-      loops: MUSIC_LOOP_COUNT,
-      onLoad: (error) => {
-        if (error) {
-          log.error('Music failed to load', error);
-          player.release();
-          return;
-        }
-        player.play();
-      },
-      // The reference keeps pointing at the finished player; every call on it stays safe.
-      onEnd: () => player.release(),
-    });
+    const player = startPlayer('music1', MUSIC_LOOP_COUNT);
     player.setVolume(MUSIC_VOLUME);
     appStore.setMusicRef(player);
     return player;

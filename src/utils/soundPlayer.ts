@@ -1,9 +1,7 @@
 import { createAudioPlayer } from 'expo-audio';
 
+import { loopPasses } from '@/utils/loopPasses';
 import type { SoundPlayer, SoundPlayerOptions } from '@/utils/soundPlayer.types';
-
-// A wrap of the position means one pass ended while the player loops.
-const WRAP_SECONDS = 0.05;
 
 export function createSoundPlayer(
   source: number,
@@ -12,8 +10,7 @@ export function createSoundPlayer(
   const player = createAudioPlayer(source);
   let loaded = false;
   let released = false;
-  let loopsLeft = loops;
-  let lastTime = 0;
+  const stillLooping = loopPasses(loops);
   player.loop = loops > 0;
 
   const sub = player.addListener('playbackStatusUpdate', (status) => {
@@ -21,11 +18,7 @@ export function createSoundPlayer(
       loaded = true;
       onLoad?.(status.error ?? undefined);
     }
-    if (player.loop && status.currentTime + WRAP_SECONDS < lastTime) {
-      loopsLeft -= 1;
-      if (loopsLeft <= 0) player.loop = false;
-    }
-    lastTime = status.currentTime;
+    if (!stillLooping(status.currentTime) && player.loop) player.loop = false;
     if (status.didJustFinish && !player.loop) onEnd?.();
   });
 

@@ -1,9 +1,8 @@
 import { Asset } from 'expo-asset';
 
 import { log } from '@/utils/log';
+import { loopPasses } from '@/utils/loopPasses';
 import type { SoundPlayer, SoundPlayerOptions } from '@/utils/soundPlayer.types';
-
-const WRAP_SECONDS = 0.05;
 
 /**
  * A plain media element: its play() promise is the only place where a browser reports
@@ -17,8 +16,7 @@ export function createSoundPlayer(
   let settled = false;
   let failed = false;
   let released = false;
-  let loopsLeft = loops;
-  let lastTime = 0;
+  const stillLooping = loopPasses(loops);
 
   const settle = (error?: unknown) => {
     if (settled || released) return;
@@ -26,7 +24,6 @@ export function createSoundPlayer(
     onLoad?.(error);
   };
 
-  // The loop flag stays on until the last pass has begun, so passes join without a gap.
   media.loop = loops > 0;
   media.preload = 'auto';
   media.addEventListener('canplaythrough', () => settle());
@@ -35,11 +32,7 @@ export function createSoundPlayer(
     settle(media.error ?? new Error('the sound could not be loaded'));
   });
   media.addEventListener('timeupdate', () => {
-    if (media.loop && media.currentTime + WRAP_SECONDS < lastTime) {
-      loopsLeft -= 1;
-      if (loopsLeft <= 0) media.loop = false;
-    }
-    lastTime = media.currentTime;
+    if (!stillLooping(media.currentTime) && media.loop) media.loop = false;
   });
   media.addEventListener('ended', () => {
     if (!released) onEnd?.();

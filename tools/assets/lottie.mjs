@@ -4,34 +4,11 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PALETTE } from './palette.mjs';
+import { mulberry32 } from './random.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT_DIR = path.join(ROOT, 'src/assets/animations');
-
-// Palette values, as in src/theme/colors.ts.
-const PALETTE = {
-  RED_COLOR: '#EE2533',
-  YELLOW_CLR: '#FCDA34',
-  GREEN_CLR: '#6CB33F',
-  PRIMARY_COLOR: '#228AED',
-  LIGHT_BLUE_CLR: '#66CFE9',
-  BLUE_COLOR: '#60CFFF',
-  PINK_CLR: '#B20D78',
-  LIGHT_GOLD: '#FFB600',
-  BOARD_ROUND_BACKGROUND: '#F68D87',
-  DARK_BROWN_CLR: '#5F1414',
-  WHITE_COLOR: '#ffffff',
-};
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const r1 = (v) => Math.round(v * 10) / 10;
 const rgba = (hex, alpha = 1) => {

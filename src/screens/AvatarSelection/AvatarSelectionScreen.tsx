@@ -1,19 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets/images';
 import { flashMessages } from '@/components/flashMessages';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { type AvatarChoice, avatarChoices } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
 import { AVATAR } from '@/constants/storageKeys';
@@ -24,7 +16,6 @@ import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
-import { FILL_IMAGE } from '@/constants/layout';
 
 export const PLAYER_2_MISSING_MESSAGE = 'Please select avatar for player 2';
 
@@ -112,13 +103,7 @@ export default function AvatarSelectionScreen() {
   };
 
   return (
-    <ImageBackground
-      source={images.background}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-AvatarSelection"
-    >
+    <ScreenBackground picture="background" testID="screen-AvatarSelection">
       <ScrollView contentContainerStyle={styles.scroll}>
         <RibbonPanel header1="Your" header2="Avatar" headerTextStyle={styles.headerText}>
           {withFriend ? (
@@ -173,12 +158,11 @@ export default function AvatarSelectionScreen() {
           </View>
         </RibbonPanel>
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 17 },
   prompt: {

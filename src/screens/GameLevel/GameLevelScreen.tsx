@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { DIFFICULTIES, type Difficulty } from '@/constants/enums';
 import { AVATAR } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
@@ -28,7 +21,6 @@ import {
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
-import { FILL_IMAGE } from '@/constants/layout';
 
 export type Level = { label: string; value: Difficulty; color: string; gauge: number };
 
@@ -71,13 +63,7 @@ export default function GameLevelScreen() {
   };
 
   return (
-    <ImageBackground
-      source={images.background}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-GameLevel"
-    >
+    <ScreenBackground picture="background" testID="screen-GameLevel">
       <ScrollView contentContainerStyle={styles.scroll}>
         <RibbonPanel header1="GAME" header2="Level" headerTextStyle={styles.headerText}>
           <View style={styles.gauge}>
@@ -120,12 +106,11 @@ export default function GameLevelScreen() {
           </View>
         </RibbonPanel>
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 20 },
   // Clear of the ribbon, which hangs over the top of the panel.

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   Image,
-  ImageBackground,
   type ImageSourcePropType,
   Pressable,
   ScrollView,
@@ -14,6 +13,8 @@ import {
 import { images } from '@/assets/images';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES, type Sign, SIGNS } from '@/constants/enums';
 import { NAME } from '@/constants/storageKeys';
@@ -31,9 +32,7 @@ import {
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
 import { Storage } from '@/utils/storage';
-import { FILL_IMAGE } from '@/constants/layout';
 
-export const NAME_MAX_LENGTH = 10;
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
 export const DEFAULT_PLAYER_2_NAME = 'Player 2';
 export const COMPUTER_PLAYER = { name: 'AI', avatar: 'ai' } as const;
@@ -85,13 +84,7 @@ export default function IconSelectionScreen() {
   };
 
   return (
-    <ImageBackground
-      source={images.background}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-IconSelection"
-    >
+    <ScreenBackground picture="background" testID="screen-IconSelection">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <RibbonPanel header1="Start Your" header2="game" headerTextStyle={styles.headerText}>
           <Text style={[styles.heading, styles.first]}>Enter your name</Text>
@@ -170,12 +163,11 @@ export default function IconSelectionScreen() {
           </View>
         </RibbonPanel>
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 18 },
   heading: {

@@ -1,24 +1,16 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { ColorButton } from '@/components/ColorButton';
 import { ComingSoonDialog } from '@/components/ComingSoonDialog';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
 import { REGULAR_TEXT } from '@/theme/fonts';
-import { FILL_IMAGE } from '@/constants/layout';
 
 type ModeEntry = {
   label: string;
@@ -76,13 +68,7 @@ export default function MainHomeScreen() {
   const showDialog = () => setDialogVisible(true);
 
   return (
-    <ImageBackground
-      source={images.newhome}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-MainHome"
-    >
+    <ScreenBackground picture="newhome" testID="screen-MainHome">
       <View style={styles.top}>
         <Image source={images.logo2} style={styles.logo} resizeMode="contain" />
       </View>
@@ -118,7 +104,7 @@ export default function MainHomeScreen() {
       </View>
 
       <ComingSoonDialog isVisible={dialogVisible} onClose={() => setDialogVisible(false)} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
@@ -146,7 +132,6 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   top: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   logo: { width: '80%', height: '80%' },
   modes: { alignItems: 'center', gap: 14, marginTop: 16 },

@@ -1,18 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { navigate } from '@/navigation/navigation';
 import { useReducedMotion } from '@/utils/reducedMotion';
-import { FILL_IMAGE } from '@/constants/layout';
 
 export const PLAY_SIZE = 100;
 export const PLAY_SIZE_PULSED = 120;
@@ -66,13 +58,7 @@ export default function PlayScreen() {
   const drawnHeight = usePulse(reducedMotion);
 
   return (
-    <ImageBackground
-      source={images.newhome}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-Play"
-    >
+    <ScreenBackground picture="newhome" testID="screen-Play">
       <View style={styles.logoBand}>
         <Image source={images.logo2} style={styles.logo} resizeMode="contain" testID="play-logo" />
       </View>
@@ -91,12 +77,11 @@ export default function PlayScreen() {
         />
       </Pressable>
       <View style={styles.bottomBand} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   logoBand: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '80%', height: '80%' },
   playBand: { flex: 1.5, alignItems: 'center', justifyContent: 'flex-end' },

@@ -15,6 +15,8 @@ import {
 import { images } from '@/assets/images';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
 import { AVATAR, NAME } from '@/constants/storageKeys';
@@ -35,9 +37,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { Storage, type StoredValue } from '@/utils/storage';
-import { FILL_IMAGE } from '@/constants/layout';
 
-export const NAME_MAX_LENGTH = 10;
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
 const DEFAULT_AVATAR = '1';
@@ -111,13 +111,7 @@ export default function SettingsScreen() {
   };
 
   return (
-    <ImageBackground
-      source={images.background}
-      style={styles.screen}
-      resizeMode="cover"
-      imageStyle={FILL_IMAGE}
-      testID="screen-Settings"
-    >
+    <ScreenBackground picture="background" testID="screen-Settings">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -207,12 +201,11 @@ export default function SettingsScreen() {
 
         <PrimaryButton name="Save" onPress={save} testID="settings-save" />
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   header: { fontSize: 17 },
   inner: { alignItems: 'center' },
