@@ -12,6 +12,7 @@ import { AVATAR } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
+import { sendProfileChange } from '@/services/profileChange';
 import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
@@ -47,6 +48,7 @@ export default function AvatarSelectionScreen() {
         if (!isEditing) void Storage().setItem(AVATAR, choice.value);
         setFirst(choice.value);
         appStore.setPlayer1({ avatar: choice.value, sign: undefined });
+        sendProfileChange({ avatar: choice.value });
       } else if (appStore.mode === MODES.WITH_FRIEND) {
         if (player1PickedNow.current) {
           setSecond(choice.value);

@@ -20,6 +20,7 @@ import { MODES, type Sign, SIGNS } from '@/constants/enums';
 import { NAME } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
+import { sendProfileChange } from '@/services/profileChange';
 import type { AvatarId } from '@/stores/AppStore';
 import {
   BROWN_CLR,
@@ -75,6 +76,7 @@ export default function IconSelectionScreen() {
     if (appStore.mode === MODES.SINGLE_PLAYER) {
       appStore.setPlayer1({ name: name1, sign });
       void Storage().setItem(NAME, name1);
+      sendProfileChange({ name: name1 });
       appStore.setPlayer2({ ...COMPUTER_PLAYER, sign: otherSign(sign) });
     } else if (appStore.mode === MODES.WITH_FRIEND) {
       appStore.setPlayer1({ name: name1, sign });

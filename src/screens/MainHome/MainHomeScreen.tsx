@@ -7,6 +7,7 @@ import { ComingSoonDialog } from '@/components/ComingSoonDialog';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
+import { ONLINE } from '@/constants/service';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
@@ -55,6 +56,8 @@ export default function MainHomeScreen() {
       } else if (mode === MODES.WITH_FRIEND) {
         appStore.setPlayer1({ avatar: '', sign: undefined });
         navigate('AvatarSelection', { isEditing: false });
+      } else if (ONLINE) {
+        navigate('MultiPlayer');
       } else {
         setDialogVisible(true);
       }

@@ -23,6 +23,7 @@ import { AVATAR, NAME } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
+import { sendProfileChange } from '@/services/profileChange';
 import { CREDITS } from '@/screens/Settings/credits';
 import { switchThumb } from '@/screens/Settings/switchThumb';
 import type { AvatarId } from '@/stores/AppStore';
@@ -104,6 +105,7 @@ export default function SettingsScreen() {
     appStore.setSound(sound);
     appStore.setMusic(music);
     appStore.setPlayer1({ name, sign: undefined, avatar });
+    sendProfileChange({ name, avatar });
     const storage = Storage();
     void storage.setItem(NAME, name);
     void storage.setItem(AVATAR, String(avatar));

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/navigation/StoreProvider';
 import { restoreSequence, TITLE_DELAY_MS } from '@/screens/Splash/restoreSequence';
+import { useIdentitySequence } from '@/screens/Splash/useIdentitySequence';
 import { log } from '@/utils/log';
 
 /** Draws nothing: the launch screen stays in front while the profile is restored. */
@@ -12,6 +13,7 @@ export default function SplashScreen() {
   const { appStore } = useStores();
   const navigation = useNavigation();
   const route = useRoute();
+  useIdentitySequence();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
