@@ -1,11 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { flashMessages } from '@/components/flashMessages';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { RibbonPanel } from '@/components/RibbonPanel';
-import { ScreenBackground } from '@/components/ScreenBackground';
+import { RibbonScreen } from '@/components/RibbonScreen';
 import { type AvatarChoice, avatarChoices } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
 import { AVATAR } from '@/constants/storageKeys';
@@ -105,67 +103,65 @@ export default function AvatarSelectionScreen() {
   };
 
   return (
-    <ScreenBackground picture="background" testID="screen-AvatarSelection">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <RibbonPanel header1="Your" header2="Avatar" headerTextStyle={styles.headerText}>
-          {withFriend ? (
-            <Text style={[styles.prompt, styles.first]} testID="avatar-prompt">
-              {player1Picked ? 'Select Avatar for player 2' : 'Select Avatar for player 1'}
-            </Text>
-          ) : null}
-          <View style={[styles.grid, !withFriend && styles.first]}>
-            {rows.map((row, r) => (
-              <View key={r} style={styles.row}>
-                {row.map((choice) => {
-                  const highlighted = choice.value === first || choice.value === second;
-                  return (
-                    <Pressable
-                      key={choice.value}
-                      accessibilityRole="button"
-                      // The caption is part of the name, as a screen reader shows the text inside.
-                      accessibilityLabel={
-                        withFriend && caption(choice.value)
-                          ? `Avatar ${choice.value}, ${caption(choice.value)}`
-                          : `Avatar ${choice.value}`
-                      }
-                      // A toggle button on the web (a button may not carry aria-selected).
-                      aria-pressed={highlighted}
-                      accessibilityState={{ selected: highlighted }}
-                      testID={`avatar-${choice.value}`}
-                      onPress={() => onTap(choice)}
-                      style={styles.cell}
-                    >
-                      <Image
-                        source={choice.image}
-                        style={[styles.picture, highlighted && styles.highlight]}
-                        testID={`avatar-${choice.value}-picture`}
-                      />
-                      {withFriend ? (
-                        <Text style={styles.caption} numberOfLines={1}>
-                          {caption(choice.value)}
-                        </Text>
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
+    <RibbonScreen
+      testID="screen-AvatarSelection"
+      header1="Your"
+      header2="Avatar"
+      headerTextStyle={styles.headerText}
+      confirm={{
+        name: isEditing ? 'Update' : 'Next',
+        onPress: onConfirm,
+        testID: 'avatar-confirm',
+      }}
+    >
+      {withFriend ? (
+        <Text style={[styles.prompt, styles.first]} testID="avatar-prompt">
+          {player1Picked ? 'Select Avatar for player 2' : 'Select Avatar for player 1'}
+        </Text>
+      ) : null}
+      <View style={[styles.grid, !withFriend && styles.first]}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((choice) => {
+              const highlighted = choice.value === first || choice.value === second;
+              return (
+                <Pressable
+                  key={choice.value}
+                  accessibilityRole="button"
+                  // The caption is part of the name, as a screen reader shows the text inside.
+                  accessibilityLabel={
+                    withFriend && caption(choice.value)
+                      ? `Avatar ${choice.value}, ${caption(choice.value)}`
+                      : `Avatar ${choice.value}`
+                  }
+                  // A toggle button on the web (a button may not carry aria-selected).
+                  aria-pressed={highlighted}
+                  accessibilityState={{ selected: highlighted }}
+                  testID={`avatar-${choice.value}`}
+                  onPress={() => onTap(choice)}
+                  style={styles.cell}
+                >
+                  <Image
+                    source={choice.image}
+                    style={[styles.picture, highlighted && styles.highlight]}
+                    testID={`avatar-${choice.value}-picture`}
+                  />
+                  {withFriend ? (
+                    <Text style={styles.caption} numberOfLines={1}>
+                      {caption(choice.value)}
+                    </Text>
+                  ) : null}
+                </Pressable>
+              );
+            })}
           </View>
-          <View style={styles.button}>
-            <PrimaryButton
-              name={isEditing ? 'Update' : 'Next'}
-              onPress={onConfirm}
-              testID="avatar-confirm"
-            />
-          </View>
-        </RibbonPanel>
-      </ScrollView>
-    </ScreenBackground>
+        ))}
+      </View>
+    </RibbonScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 17 },
   prompt: {
     fontFamily: MAIN_TEXT,
@@ -175,8 +171,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   grid: { alignSelf: 'stretch' },
-  // Clear of the ribbon, which hangs over the top of the panel.
-  first: { marginTop: 30 },
+  // Text sits a little lower under the ribbon than the level screen's gauge.
+  first: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 6 },
   cell: { alignItems: 'center' },
   picture: { width: 80, height: 80 },
@@ -189,6 +185,4 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     marginTop: 4,
   },
-  // The roll's picture lies over the panel's last 52 units and would take the button's touches.
-  button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { RibbonPanel } from '@/components/RibbonPanel';
-import { ScreenBackground } from '@/components/ScreenBackground';
+import { RibbonScreen } from '@/components/RibbonScreen';
 import { DIFFICULTIES, type Difficulty } from '@/constants/enums';
 import { AVATAR } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
@@ -63,59 +61,56 @@ export default function GameLevelScreen() {
   };
 
   return (
-    <ScreenBackground picture="background" testID="screen-GameLevel">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <RibbonPanel header1="GAME" header2="Level" headerTextStyle={styles.headerText}>
-          <View style={styles.gauge}>
-            <LevelGauge value={selected.gauge} />
-          </View>
-          <View style={styles.levels} accessibilityRole="radiogroup">
-            {LEVELS.map((level) => {
-              const checked = level.value === selected.value;
-              return (
-                <Pressable
-                  key={level.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={level.label}
-                  aria-checked={checked}
-                  testID={`level-${level.value}`}
-                  onPress={() => choose(level)}
-                  style={styles.level}
-                >
-                  <View style={styles.box} testID={`level-${level.value}-box`}>
-                    {checked ? (
-                      <Image
-                        source={images.tick}
-                        style={styles.tick}
-                        testID={`level-${level.value}-tick`}
-                      />
-                    ) : null}
-                  </View>
-                  <Text
-                    style={[styles.label, { color: level.color }]}
-                    testID={`level-${level.value}-label`}
-                  >
-                    {level.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.button}>
-            <PrimaryButton name="NEXT" onPress={() => void leadOn()} testID="level-next" />
-          </View>
-        </RibbonPanel>
-      </ScrollView>
-    </ScreenBackground>
+    <RibbonScreen
+      testID="screen-GameLevel"
+      header1="GAME"
+      header2="Level"
+      headerTextStyle={styles.headerText}
+      confirm={{ name: 'NEXT', onPress: () => void leadOn(), testID: 'level-next' }}
+    >
+      <View style={styles.gauge}>
+        <LevelGauge value={selected.gauge} />
+      </View>
+      <View style={styles.levels} accessibilityRole="radiogroup">
+        {LEVELS.map((level) => {
+          const checked = level.value === selected.value;
+          return (
+            <Pressable
+              key={level.value}
+              accessibilityRole="radio"
+              accessibilityLabel={level.label}
+              aria-checked={checked}
+              testID={`level-${level.value}`}
+              onPress={() => choose(level)}
+              style={styles.level}
+            >
+              <View style={styles.box} testID={`level-${level.value}-box`}>
+                {checked ? (
+                  <Image
+                    source={images.tick}
+                    style={styles.tick}
+                    testID={`level-${level.value}-tick`}
+                  />
+                ) : null}
+              </View>
+              <Text
+                style={[styles.label, { color: level.color }]}
+                testID={`level-${level.value}-label`}
+              >
+                {level.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </RibbonScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 20 },
-  // Clear of the ribbon, which hangs over the top of the panel.
-  gauge: { alignItems: 'center', marginTop: 26, marginBottom: 16 },
-  levels: { alignSelf: 'center' },
+  gauge: { alignItems: 'center', marginBottom: 16 },
+  levels: { alignSelf: 'center', marginBottom: 2 },
   level: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   box: {
     width: 30,
@@ -138,6 +133,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 1,
   },
-  // The roll's picture lies over the panel's last 52 units and would take the button's touches.
-  button: { alignItems: 'center', marginTop: 16, marginBottom: 32 },
 });

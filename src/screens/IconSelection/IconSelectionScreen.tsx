@@ -3,7 +3,6 @@ import {
   Image,
   type ImageSourcePropType,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -11,9 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets/images';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { RibbonPanel } from '@/components/RibbonPanel';
-import { ScreenBackground } from '@/components/ScreenBackground';
+import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES, type Sign, SIGNS } from '@/constants/enums';
@@ -86,91 +83,84 @@ export default function IconSelectionScreen() {
   };
 
   return (
-    <ScreenBackground picture="background" testID="screen-IconSelection">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <RibbonPanel header1="Start Your" header2="game" headerTextStyle={styles.headerText}>
-          <Text style={[styles.heading, styles.first]}>Enter your name</Text>
-          <View style={styles.playerRow}>
-            <Image
-              source={pictureOf(appStore.player1.avatar)}
-              style={styles.avatar}
-              testID="player1-avatar"
-            />
-            <TextInput
-              value={name1}
-              onChangeText={setName1}
-              placeholder="Player 1 name"
-              placeholderTextColor={GRAY_COLOR}
-              maxLength={NAME_MAX_LENGTH}
-              accessibilityLabel="Player 1 name"
-              testID="player1-name"
-              style={[styles.field, styles.fieldAfterAvatar]}
-            />
-          </View>
-          {withFriend ? (
-            <View style={styles.playerRow}>
-              <TextInput
-                value={name2 ?? ''}
-                onChangeText={setName2}
-                placeholder="Player 2 name"
-                placeholderTextColor={GRAY_COLOR}
-                maxLength={NAME_MAX_LENGTH}
-                accessibilityLabel="Player 2 name"
-                testID="player2-name"
-                style={[styles.field, styles.fieldBeforeAvatar]}
-              />
-              <Image
-                source={pictureOf(appStore.player2.avatar)}
-                style={styles.avatar}
-                testID="player2-avatar"
-              />
-            </View>
-          ) : null}
-          <Text style={styles.heading}>
-            {withFriend ? 'Pick sign for player 1' : 'Pick any one'}
-          </Text>
-          <View style={styles.signs} accessibilityRole="radiogroup">
-            {SIGN_ENTRIES.map((entry) => {
-              const checked = entry.value === sign;
-              return (
-                <Pressable
-                  key={entry.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={entry.label}
-                  aria-checked={checked}
-                  testID={`sign-${entry.value}`}
-                  onPress={() => chooseSign(entry)}
-                  style={styles.sign}
-                >
-                  <View style={[styles.tile, { backgroundColor: entry.color }]}>
-                    <Image source={entry.picture} style={styles.signPicture} />
-                  </View>
-                  <View
-                    style={[styles.ring, { borderColor: checked ? SELECTOR_BLUE : GRAY_COLOR }]}
-                    testID={`sign-${entry.value}-selector`}
-                  >
-                    <View
-                      style={[
-                        styles.dot,
-                        { backgroundColor: checked ? SELECTOR_BLUE : GRAY_COLOR },
-                      ]}
-                    />
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.button}>
-            <PrimaryButton name="Start" onPress={start} testID="names-start" />
-          </View>
-        </RibbonPanel>
-      </ScrollView>
-    </ScreenBackground>
+    <RibbonScreen
+      testID="screen-IconSelection"
+      header1="Start Your"
+      header2="game"
+      headerTextStyle={styles.headerText}
+      confirm={{ name: 'Start', onPress: start, testID: 'names-start' }}
+    >
+      <Text style={[styles.heading, styles.first]}>Enter your name</Text>
+      <View style={styles.playerRow}>
+        <Image
+          source={pictureOf(appStore.player1.avatar)}
+          style={styles.avatar}
+          testID="player1-avatar"
+        />
+        <TextInput
+          value={name1}
+          onChangeText={setName1}
+          placeholder="Player 1 name"
+          placeholderTextColor={GRAY_COLOR}
+          maxLength={NAME_MAX_LENGTH}
+          accessibilityLabel="Player 1 name"
+          testID="player1-name"
+          style={[styles.field, styles.fieldAfterAvatar]}
+        />
+      </View>
+      {withFriend ? (
+        <View style={styles.playerRow}>
+          <TextInput
+            value={name2 ?? ''}
+            onChangeText={setName2}
+            placeholder="Player 2 name"
+            placeholderTextColor={GRAY_COLOR}
+            maxLength={NAME_MAX_LENGTH}
+            accessibilityLabel="Player 2 name"
+            testID="player2-name"
+            style={[styles.field, styles.fieldBeforeAvatar]}
+          />
+          <Image
+            source={pictureOf(appStore.player2.avatar)}
+            style={styles.avatar}
+            testID="player2-avatar"
+          />
+        </View>
+      ) : null}
+      <Text style={styles.heading}>{withFriend ? 'Pick sign for player 1' : 'Pick any one'}</Text>
+      <View style={styles.signs} accessibilityRole="radiogroup">
+        {SIGN_ENTRIES.map((entry) => {
+          const checked = entry.value === sign;
+          return (
+            <Pressable
+              key={entry.value}
+              accessibilityRole="radio"
+              accessibilityLabel={entry.label}
+              aria-checked={checked}
+              testID={`sign-${entry.value}`}
+              onPress={() => chooseSign(entry)}
+              style={styles.sign}
+            >
+              <View style={[styles.tile, { backgroundColor: entry.color }]}>
+                <Image source={entry.picture} style={styles.signPicture} />
+              </View>
+              <View
+                style={[styles.ring, { borderColor: checked ? SELECTOR_BLUE : GRAY_COLOR }]}
+                testID={`sign-${entry.value}-selector`}
+              >
+                <View
+                  style={[styles.dot, { backgroundColor: checked ? SELECTOR_BLUE : GRAY_COLOR }]}
+                />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </RibbonScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
   headerText: { fontSize: 18 },
   heading: {
     fontFamily: MAIN_TEXT,
@@ -180,8 +170,8 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 10,
   },
-  // Clear of the ribbon, which hangs over the top of the panel.
-  first: { marginTop: 30 },
+  // Text sits a little lower under the ribbon than the level screen's gauge.
+  first: { marginTop: 4 },
   playerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,6 +213,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  // The roll's picture lies over the panel's last 52 units and would take the button's touches.
-  button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
 });

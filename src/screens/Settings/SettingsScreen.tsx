@@ -13,9 +13,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets/images';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { RibbonPanel } from '@/components/RibbonPanel';
-import { ScreenBackground } from '@/components/ScreenBackground';
+import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
@@ -113,102 +111,98 @@ export default function SettingsScreen() {
   };
 
   return (
-    <ScreenBackground picture="background" testID="screen-Settings">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <RibbonPanel header1="Game" header2="Settings" headerTextStyle={styles.header}>
-          <View style={styles.inner}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Change avatar"
-              testID="settings-avatar"
-              onPress={() => navigate('AvatarSelection', { isEditing: true })}
-              style={styles.avatarButton}
-            >
-              <Image
-                source={avatarImage(avatar) ?? avatars[DEFAULT_AVATAR]}
-                style={styles.avatar}
-                testID="settings-avatar-picture"
-              />
-              <View style={styles.badge}>
-                <Image source={images.edit} style={styles.editIcon} />
-              </View>
-            </Pressable>
-
-            <TextInput
-              value={name === undefined ? '' : String(name)}
-              onChangeText={setName}
-              placeholder="Enter Your Name"
-              placeholderTextColor={GRAY_COLOR}
-              maxLength={NAME_MAX_LENGTH}
-              accessibilityLabel="Name"
-              testID="settings-name"
-              style={styles.field}
-            />
-
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>Sounds</Text>
-              <Switch
-                value={sound}
-                onValueChange={() => setSound((on) => !on)}
-                trackColor={TRACK_COLORS}
-                {...switchThumb}
-                accessibilityLabel="Sounds"
-                testID="settings-sound"
-                style={styles.switch}
-              />
-            </View>
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>Music</Text>
-              <Switch
-                value={music}
-                onValueChange={() => setMusic((on) => !on)}
-                trackColor={TRACK_COLORS}
-                {...switchThumb}
-                accessibilityLabel="Music"
-                testID="settings-music"
-                style={styles.switch}
-              />
-            </View>
-
-            <ImageBackground
-              source={images['creadit-board']}
-              style={styles.board}
-              resizeMode="stretch"
-              testID="settings-credits"
-            >
-              <Text style={styles.boardHeading}>{'Credits'.toUpperCase()}</Text>
-              <ScrollView
-                style={styles.credits}
-                contentContainerStyle={styles.creditsContent}
-                showsVerticalScrollIndicator={false}
-              >
-                {CREDITS.map((role) => (
-                  <View key={role.title} style={styles.role}>
-                    <Text style={styles.roleTitle}>{role.title}</Text>
-                    {role.names.map((person) => (
-                      <Text key={person} style={styles.person}>
-                        {person}
-                      </Text>
-                    ))}
-                  </View>
-                ))}
-              </ScrollView>
-            </ImageBackground>
+    <RibbonScreen
+      testID="screen-Settings"
+      header1="Game"
+      header2="Settings"
+      headerTextStyle={styles.header}
+      confirm={{ name: 'Save', onPress: save, testID: 'settings-save' }}
+      confirmBelow
+    >
+      <View style={styles.inner}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change avatar"
+          testID="settings-avatar"
+          onPress={() => navigate('AvatarSelection', { isEditing: true })}
+          style={styles.avatarButton}
+        >
+          <Image
+            source={avatarImage(avatar) ?? avatars[DEFAULT_AVATAR]}
+            style={styles.avatar}
+            testID="settings-avatar-picture"
+          />
+          <View style={styles.badge}>
+            <Image source={images.edit} style={styles.editIcon} />
           </View>
-        </RibbonPanel>
+        </Pressable>
 
-        <PrimaryButton name="Save" onPress={save} testID="settings-save" />
-      </ScrollView>
-    </ScreenBackground>
+        <TextInput
+          value={name === undefined ? '' : String(name)}
+          onChangeText={setName}
+          placeholder="Enter Your Name"
+          placeholderTextColor={GRAY_COLOR}
+          maxLength={NAME_MAX_LENGTH}
+          accessibilityLabel="Name"
+          testID="settings-name"
+          style={styles.field}
+        />
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Sounds</Text>
+          <Switch
+            value={sound}
+            onValueChange={() => setSound((on) => !on)}
+            trackColor={TRACK_COLORS}
+            {...switchThumb}
+            accessibilityLabel="Sounds"
+            testID="settings-sound"
+            style={styles.switch}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Music</Text>
+          <Switch
+            value={music}
+            onValueChange={() => setMusic((on) => !on)}
+            trackColor={TRACK_COLORS}
+            {...switchThumb}
+            accessibilityLabel="Music"
+            testID="settings-music"
+            style={styles.switch}
+          />
+        </View>
+
+        <ImageBackground
+          source={images['creadit-board']}
+          style={styles.board}
+          resizeMode="stretch"
+          testID="settings-credits"
+        >
+          <Text style={styles.boardHeading}>{'Credits'.toUpperCase()}</Text>
+          <ScrollView
+            style={styles.credits}
+            contentContainerStyle={styles.creditsContent}
+            showsVerticalScrollIndicator={false}
+          >
+            {CREDITS.map((role) => (
+              <View key={role.title} style={styles.role}>
+                <Text style={styles.roleTitle}>{role.title}</Text>
+                {role.names.map((person) => (
+                  <Text key={person} style={styles.person}>
+                    {person}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        </ImageBackground>
+      </View>
+    </RibbonScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   header: { fontSize: 17 },
   inner: { alignItems: 'center' },
   avatarButton: { width: 90, height: 90 },

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { RibbonPanel } from '@/components/RibbonPanel';
+import { ScreenBackground } from '@/components/ScreenBackground';
+
+type Confirm = { name: string; onPress: () => void; testID: string };
+
+type Props = {
+  testID: string;
+  header1: string;
+  header2: string;
+  headerTextStyle?: TextStyle;
+  /** The button that leads on; inside the paper unless `confirmBelow`. */
+  confirm: Confirm;
+  /**
+   * A panel too full for the button: the button goes under the bottom roll, the panel starts at
+   * its top edge, and the whole is centred in the window.
+   */
+  confirmBelow?: boolean;
+  children: ReactNode;
+};
+
+/** The set-up screens' frame: background, the paper with its ribbon, and the confirm button. */
+export function RibbonScreen({
+  testID,
+  header1,
+  header2,
+  headerTextStyle,
+  confirm,
+  confirmBelow = false,
+  children,
+}: Props) {
+  const button = (
+    <PrimaryButton name={confirm.name} onPress={confirm.onPress} testID={confirm.testID} />
+  );
+  return (
+    <ScreenBackground picture="background" testID={testID}>
+      <ScrollView
+        contentContainerStyle={confirmBelow ? styles.centred : styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={!confirmBelow}
+      >
+        <RibbonPanel header1={header1} header2={header2} headerTextStyle={headerTextStyle}>
+          {confirmBelow ? null : <View style={styles.underRibbon} />}
+          {children}
+          {confirmBelow ? null : <View style={styles.button}>{button}</View>}
+        </RibbonPanel>
+        {confirmBelow ? button : null}
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
+  // The ribbon's tails hang over the top of the paper.
+  underRibbon: { height: 26 },
+  // The bottom roll's picture lies over the panel's last 52 units and would take the button's touches.
+  button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
+});
