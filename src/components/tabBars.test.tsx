@@ -1,0 +1,108 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CodeTabBar } from '@/components/CodeTabBar';
+import { LeaderboardTabBar } from '@/components/LeaderboardTabBar';
+import { pictureOf } from '@/test/pictureTokens';
+
+jest.mock('@/assets/images', () => require('@/test/pictureTokens').pictureTokens());
+
+const SELECTED_SHADOW = '#56461C';
+const OTHER_SHADOW = '#4D5B5B';
+
+const CODE_TABS = [
+  { name: 'Create', value: 'CREATE' },
+  { name: 'Join', value: 'JOIN' },
+] as const;
+const BOARD_TABS = [
+  { name: 'All', value: 'ALL' },
+  { name: 'Country', value: 'COUNTRY' },
+  { name: 'Friends', value: 'FRIENDS' },
+] as const;
+
+/** Each tab as [label, picture, label shadow colour, selected], in display order. */
+function drawnTabs(bar: string) {
+  return screen.getAllByRole('tab').map((tab) => {
+    const value = (tab.props.testID as string).slice(bar.length + 1);
+    const label = screen.getByTestId(`${bar}-${value}-label`);
+    return [
+      label.props.children,
+      pictureOf(screen.getByTestId(`${bar}-${value}-picture`).props.source),
+      StyleSheet.flatten(label.props.style).textShadowColor,
+      Boolean(tab.props.accessibilityState?.selected),
+    ];
+  });
+}
+
+describe('CodeTabBar', () => {
+  it.each([
+    [
+      'CREATE',
+      [
+        ['CREATE', 'tabs/atab1', SELECTED_SHADOW, true],
+        ['JOIN', 'tabs/tab2', OTHER_SHADOW, false],
+      ],
+    ],
+    [
+      'JOIN',
+      [
+        ['CREATE', 'tabs/tab1', OTHER_SHADOW, false],
+        ['JOIN', 'tabs/atab2', SELECTED_SHADOW, true],
+      ],
+    ],
+  ])('with %s selected draws %j', (selected, expected) => {
+    render(<CodeTabBar tabs={CODE_TABS} selected={selected} onSelect={() => {}} />);
+    expect(screen.getByTestId('code-tabs').props.accessibilityRole).toBe('tablist');
+    expect(drawnTabs('code-tabs')).toEqual(expected);
+  });
+
+  it('draws each tab 135 by 50 and hands over the pressed tab, the selected one too', () => {
+    const onSelect = jest.fn();
+    render(<CodeTabBar tabs={CODE_TABS} selected="CREATE" onSelect={onSelect} />);
+    expect(screen.getByTestId('code-tabs-JOIN-picture')).toHaveStyle({
+      width: 135,
+      height: 50,
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'JOIN' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'CREATE' }));
+    expect(onSelect.mock.calls).toEqual([
+      [{ name: 'Join', value: 'JOIN' }],
+      [{ name: 'Create', value: 'CREATE' }],
+    ]);
+  });
+});
+
+describe('LeaderboardTabBar', () => {
+  it.each([
+    [
+      'ALL',
+      [
+        ['ALL', 'tabs/activetab', SELECTED_SHADOW, true],
+        ['COUNTRY', 'tabs/nontab', OTHER_SHADOW, false],
+        ['FRIENDS', 'tabs/nontab', OTHER_SHADOW, false],
+      ],
+    ],
+    [
+      'FRIENDS',
+      [
+        ['ALL', 'tabs/nontab', OTHER_SHADOW, false],
+        ['COUNTRY', 'tabs/nontab', OTHER_SHADOW, false],
+        ['FRIENDS', 'tabs/activetab', SELECTED_SHADOW, true],
+      ],
+    ],
+  ])('with %s selected draws %j', (selected, expected) => {
+    render(<LeaderboardTabBar tabs={BOARD_TABS} selected={selected} onSelect={() => {}} />);
+    expect(drawnTabs('leaderboard-tabs')).toEqual(expected);
+  });
+
+  it('draws each tab 92 by 50 and hands over the pressed tab', () => {
+    const onSelect = jest.fn();
+    render(<LeaderboardTabBar tabs={BOARD_TABS} selected="ALL" onSelect={onSelect} />);
+    expect(screen.getByTestId('leaderboard-tabs-COUNTRY-picture')).toHaveStyle({
+      width: 92,
+      height: 50,
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'COUNTRY' }));
+    expect(onSelect).toHaveBeenCalledWith({ name: 'Country', value: 'COUNTRY' });
+  });
+});
