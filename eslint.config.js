@@ -8,7 +8,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/out/*', 'tools/assets/out/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/out/*',
+      'tools/assets/out/*',
+      'service/dist/*',
+    ],
   },
   {
     files: ['tools/**/*.mjs', 'e2e/**/*', '*.config.js'],

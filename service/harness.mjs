@@ -1,0 +1,127 @@
+/**
+ * Starts the development game service as a child process, for tests in other Node processes
+ * (Jest, Playwright). Builds the service first when service/dist is missing or older than its sources.
+ *
+ *   import { startService } from '../service/harness.mjs';
+ *   const service = await startService({ seed: [{ name: 'ada', avatar: '3', coins: 10, country: 'kenya', total_wins: 2 }] });
+ *   // service.url === 'http://127.0.0.1:PORT/'  (ends with "/", as the app's service address must)
+ *   ...
+ *   service.logs.filter((l) => l.event === 'onGlobalPlay').length   // matchmaking requests recorded
+ *   service.logs.filter((l) => l.event === 'playerCreated')         // {event, playerId, time}
+ *   await service.restart();   // same port, same database: for reconnection tests
+ *   await service.stop();
+ *
+ * options:
+ *   port  0 (default) for a free port, else that port
+ *   seed  players added at the first start: [{ name, avatar, coins, country, total_wins }]
+ *   demo  add the forty demo players
+ *   env   extra environment for the service (DATABASE_URL runs it on that PostgreSQL server
+ *         instead of the embedded database; RATE_LIMIT_MAX, CORS_ORIGINS, ...)
+ *
+ * The embedded database lives in a temporary folder that survives restart() and is removed by stop().
+ * `logs` holds the service's JSON log lines (events such as "listening", "playerCreated", "playerUpdated",
+ * "socketAccepted", "socketRefused", "onGlobalPlay", "matchRequestDropped"); they carry ids, never a
+ * session id or an auth record.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { ensureBuilt, MAIN } from './build.mjs';
+
+const START_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 5_000;
+
+export async function startService(options = {}) {
+  ensureBuilt();
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-service-'));
+  const logs = [];
+  const baseArgs = ['--data-dir', path.join(tmp, 'data'), '--host', '127.0.0.1'];
+  const firstArgs = [];
+  if (options.seed) {
+    const seedFile = path.join(tmp, 'seed.json');
+    writeFileSync(seedFile, JSON.stringify(options.seed));
+    firstArgs.push('--seed', seedFile);
+  }
+  if (options.demo) firstArgs.push('--demo');
+
+  let child = null;
+  let port = options.port ?? 0;
+
+  const launch = (extraArgs) =>
+    new Promise((resolve, reject) => {
+      const proc = spawn(
+        process.execPath,
+        [MAIN, ...baseArgs, '--port', String(port), ...extraArgs],
+        {
+          env: { ...process.env, PORT: '', HOST: '', ...options.env },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stderr = '';
+      proc.stderr.on('data', (chunk) => {
+        stderr = (stderr + chunk).slice(-4000);
+      });
+      const timer = setTimeout(() => {
+        proc.kill('SIGKILL');
+        reject(new Error(`game service did not start within ${START_TIMEOUT_MS} ms\n${stderr}`));
+      }, START_TIMEOUT_MS);
+      readline.createInterface({ input: proc.stdout }).on('line', (line) => {
+        let entry;
+        try {
+          entry = JSON.parse(line);
+        } catch {
+          return;
+        }
+        logs.push(entry);
+        if (entry.event === 'listening') {
+          clearTimeout(timer);
+          port = entry.port;
+          resolve(proc);
+        }
+      });
+      proc.on('exit', (code, signal) => {
+        clearTimeout(timer);
+        if (child === proc) child = null;
+        reject(new Error(`game service exited (${signal ?? code}) before listening\n${stderr}`));
+      });
+      child = proc;
+    });
+
+  const halt = async () => {
+    const proc = child;
+    if (!proc) return;
+    const exited = new Promise((resolve) => proc.once('exit', resolve));
+    proc.kill('SIGTERM');
+    const timer = setTimeout(() => proc.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  try {
+    await launch(firstArgs);
+  } catch (err) {
+    rmSync(tmp, { recursive: true, force: true });
+    throw err;
+  }
+
+  return {
+    get url() {
+      return `http://127.0.0.1:${port}/`;
+    },
+    get port() {
+      return port;
+    },
+    logs,
+    async stop() {
+      await halt();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+    async restart() {
+      await halt();
+      await launch([]);
+    },
+  };
+}

@@ -1,0 +1,5 @@
+// `npm run service -- [options]` from the root: install and build when needed, then start.
+import { ensureBuilt, MAIN } from './build.mjs';
+
+ensureBuilt();
+await import(MAIN);

@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+export type Config = {
+  host: string;
+  port: number;
+  /** null: in memory. */
+  dataDir: string | null;
+  databaseUrl: string | null;
+  demo: boolean;
+  seedFile: string | null;
+  corsOrigins: string[];
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+};
+
+export const DEFAULT_DATA_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../.data',
+);
+
+export const USAGE = `Usage: npm run service -- [options]
+  --host HOST           address to listen on (HOST; default 127.0.0.1)
+  --port PORT           port to listen on, 0 for a free one (PORT; default 8787)
+  --data-dir DIR        embedded database folder (DATA_DIR; default service/.data)
+  --memory              embedded database in memory, gone when the service stops
+  --demo                add the demo players (once; running it again adds nothing)
+  --seed FILE           add the players of a JSON array [{name, avatar, coins, country, total_wins}]
+  --cors-origin ORIGIN  also allow this browser origin (repeatable; CORS_ORIGINS, comma-separated)
+  --rate-limit N        requests per address per window (RATE_LIMIT_MAX; default 1000000)
+  --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
+With DATABASE_URL set, the service uses that PostgreSQL server instead of the embedded database.`;
+
+function whole(value: string, what: string, min: number, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${what} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'help' {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      memory: { type: 'boolean' },
+      demo: { type: 'boolean' },
+      seed: { type: 'string' },
+      'cors-origin': { type: 'string', multiple: true },
+      'rate-limit': { type: 'string' },
+      'rate-window': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) return 'help';
+  const origins = [...(env.CORS_ORIGINS ?? '').split(','), ...(values['cors-origin'] ?? [])]
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    port: whole(values.port ?? env.PORT ?? '8787', 'port', 0, 65535),
+    dataDir: values.memory
+      ? null
+      : path.resolve(values['data-dir'] ?? env.DATA_DIR ?? DEFAULT_DATA_DIR),
+    databaseUrl: env.DATABASE_URL || null,
+    demo: Boolean(values.demo),
+    seedFile: values.seed ?? null,
+    corsOrigins: origins,
+    rateLimitMax: whole(
+      values['rate-limit'] ?? env.RATE_LIMIT_MAX ?? '1000000',
+      'rate limit',
+      1,
+      1e9,
+    ),
+    rateLimitWindowMs: whole(
+      values['rate-window'] ?? env.RATE_LIMIT_WINDOW_MS ?? '60000',
+      'rate window',
+      1,
+      864e5,
+    ),
+  };
+}

@@ -1,0 +1,60 @@
+import type { Queryable } from './db.js';
+
+/** One open request per player: a second "onGlobalPlay" moves it to the newest socket. */
+export async function recordRequest(
+  db: Queryable,
+  playerId: number,
+  socketId: string,
+  instanceId: string,
+) {
+  await db.query(
+    `INSERT INTO match_requests (player_id, socket_id, instance_id) VALUES ($1, $2, $3)
+     ON CONFLICT (player_id) DO UPDATE SET socket_id = EXCLUDED.socket_id,
+       instance_id = EXCLUDED.instance_id, created_at = now()`,
+    [playerId, socketId, instanceId],
+  );
+}
+
+/** Drops the request only when it still belongs to this socket (the player may have reconnected elsewhere). */
+export async function dropRequest(
+  db: Queryable,
+  playerId: number,
+  socketId: string,
+): Promise<boolean> {
+  const rows = await db.query(
+    'DELETE FROM match_requests WHERE player_id = $1 AND socket_id = $2 RETURNING player_id',
+    [playerId, socketId],
+  );
+  return rows.length > 0;
+}
+
+/** Drops what an instance left behind when it stopped without running its disconnect handlers. */
+export async function dropInstanceRequests(db: Queryable, instanceId: string): Promise<number> {
+  const rows = await db.query(
+    'DELETE FROM match_requests WHERE instance_id = $1 RETURNING player_id',
+    [instanceId],
+  );
+  return rows.length;
+}
+
+/**
+ * Takes the oldest open requests. SKIP LOCKED lets several instances take at once without
+ * waiting on each other and without two of them ever taking the same request.
+ */
+export async function takeRequests(db: Queryable, count: number): Promise<number[]> {
+  const rows = await db.query<{ player_id: string | number }>(
+    `DELETE FROM match_requests WHERE player_id IN (
+       SELECT player_id FROM match_requests ORDER BY created_at, player_id
+       LIMIT $1 FOR UPDATE SKIP LOCKED)
+     RETURNING player_id`,
+    [count],
+  );
+  return rows.map((r) => Number(r.player_id));
+}
+
+export async function openRequests(db: Queryable): Promise<number[]> {
+  const rows = await db.query<{ player_id: string | number }>(
+    'SELECT player_id FROM match_requests ORDER BY player_id',
+  );
+  return rows.map((r) => Number(r.player_id));
+}

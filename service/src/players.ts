@@ -1,0 +1,233 @@
+import type { Queryable } from './db.js';
+
+export const NAME_MAX = 20;
+export const OS_MAX = 40;
+export const LEADERBOARD_SIZE = 50;
+
+export type PlayerRecord = {
+  id: number;
+  name: string | null;
+  avatar: string;
+  coins: number;
+  os: string;
+  is_online: boolean;
+  country: string;
+  total_wins: number;
+};
+
+export type NewPlayer = {
+  name?: string | number | null;
+  avatar?: string | number;
+  coins?: number;
+  os?: string;
+  is_online?: boolean;
+};
+
+export type SeedPlayer = {
+  name: string | null;
+  avatar: string | number;
+  coins: number;
+  country: string;
+  total_wins: number;
+};
+
+// Control characters (C0, DEL, C1): PostgreSQL refuses NUL, and the rest only garble a leaderboard row.
+const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+const avatarSchema = {
+  oneOf: [
+    { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7', '8', '9'] },
+    { type: 'integer', minimum: 1, maximum: 9 },
+  ],
+};
+
+// The device keeps a name as text and reads a numeric one back as a number, so both arrive.
+const nameSchema = {
+  oneOf: [
+    { type: 'null' },
+    { type: 'string', maxLength: NAME_MAX, pattern: NO_CONTROL },
+    { type: 'number' },
+  ],
+};
+
+const idText = { type: 'string', pattern: '^-?[0-9]{1,15}$' };
+
+export const schemas = {
+  createBody: {
+    type: 'object',
+    properties: {
+      avatar: avatarSchema,
+      name: nameSchema,
+      coins: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      os: { type: 'string', maxLength: OS_MAX, pattern: NO_CONTROL },
+      is_online: { type: 'boolean' },
+    },
+  },
+  patchBody: {
+    type: 'object',
+    required: ['id'],
+    additionalProperties: false,
+    properties: {
+      id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      avatar: avatarSchema,
+      name: nameSchema,
+    },
+  },
+  playerQuery: {
+    type: 'object',
+    required: ['id'],
+    additionalProperties: false,
+    properties: { id: idText },
+  },
+  leaderboardAllQuery: {
+    type: 'object',
+    required: ['playerId'],
+    additionalProperties: false,
+    properties: { playerId: idText },
+  },
+  emptyQuery: { type: 'object', additionalProperties: false, properties: {} },
+} as const;
+
+export class InputError extends Error {}
+
+function checkText(value: string, field: string, max: number): string {
+  // JSON can carry lone surrogates; they cannot be stored as UTF-8 text.
+  if (!value.isWellFormed()) throw new InputError(`${field} must be well-formed Unicode text`);
+  if ([...value].length > max) throw new InputError(`${field} must be at most ${max} characters`);
+  return value;
+}
+
+export function normaliseName(name: string | number | null | undefined): string | null {
+  if (name === null || name === undefined) return null;
+  return checkText(typeof name === 'number' ? String(name) : name, 'name', NAME_MAX);
+}
+
+export const normaliseAvatar = (avatar: string | number | undefined): string =>
+  avatar === undefined ? '1' : String(avatar);
+
+const COLUMNS = 'id, name, avatar, coins, os, is_online, country, total_wins';
+
+export function toRecord(row: Record<string, unknown>): PlayerRecord {
+  return {
+    id: Number(row.id),
+    name: row.name === null ? null : String(row.name),
+    avatar: String(row.avatar),
+    coins: Number(row.coins),
+    os: String(row.os),
+    is_online: Boolean(row.is_online),
+    country: String(row.country),
+    total_wins: Number(row.total_wins),
+  };
+}
+
+export async function createPlayer(db: Queryable, input: NewPlayer): Promise<PlayerRecord> {
+  const rows = await db.query(
+    `INSERT INTO players (name, avatar, coins, os, is_online) VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
+    [
+      normaliseName(input.name),
+      normaliseAvatar(input.avatar),
+      input.coins ?? 0,
+      checkText(input.os ?? '', 'os', OS_MAX),
+      input.is_online ?? true,
+    ],
+  );
+  return toRecord(rows[0] as Record<string, unknown>);
+}
+
+export async function seedPlayers(
+  db: Queryable,
+  players: readonly SeedPlayer[],
+  keyPrefix?: string,
+): Promise<number> {
+  let added = 0;
+  for (const [i, p] of players.entries()) {
+    const rows = await db.query(
+      `INSERT INTO players (name, avatar, coins, country, total_wins, seed_key) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (seed_key) DO NOTHING RETURNING id`,
+      [
+        normaliseName(p.name),
+        normaliseAvatar(p.avatar),
+        p.coins,
+        p.country,
+        p.total_wins,
+        keyPrefix ? `${keyPrefix}:${i}` : null,
+      ],
+    );
+    added += rows.length;
+  }
+  return added;
+}
+
+export async function getPlayer(db: Queryable, id: number): Promise<PlayerRecord | null> {
+  const rows = await db.query(`SELECT ${COLUMNS} FROM players WHERE id = $1`, [id]);
+  return rows[0] ? toRecord(rows[0]) : null;
+}
+
+export type PlayerPatch = { id: number; name?: string | number | null; avatar?: string | number };
+
+/** Returns the changed fields with the id, or null when no such player exists. */
+export async function patchPlayer(
+  db: Queryable,
+  patch: PlayerPatch,
+): Promise<Record<string, unknown> | null> {
+  const sets: string[] = [];
+  const params: unknown[] = [patch.id];
+  const changed: Record<string, unknown> = { id: patch.id };
+  if ('name' in patch) {
+    const name = normaliseName(patch.name);
+    params.push(name);
+    sets.push(`name = $${params.length}`);
+    changed.name = name;
+  }
+  if (patch.avatar !== undefined) {
+    const avatar = normaliseAvatar(patch.avatar);
+    params.push(avatar);
+    sets.push(`avatar = $${params.length}`);
+    changed.avatar = avatar;
+  }
+  const rows = await db.query(
+    `UPDATE players SET ${sets.join(', ')}, updated_at = now() WHERE id = $1 RETURNING id`,
+    params,
+  );
+  return rows.length ? changed : null;
+}
+
+const RANK_ORDER = 'total_wins DESC, coins DESC, id ASC';
+
+export async function allLeaderboard(db: Queryable, playerId: number) {
+  const top = await db.query(
+    `SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $1`,
+    [LEADERBOARD_SIZE],
+  );
+  const player = await getPlayer(db, playerId);
+  let rank = 0;
+  if (player) {
+    const rows = await db.query<{ ahead: string | number }>(
+      `SELECT count(*) AS ahead FROM players p
+       WHERE (p.total_wins, p.coins, -p.id) > ($1::bigint, $2::bigint, -$3::bigint)`,
+      [player.total_wins, player.coins, player.id],
+    );
+    rank = Number(rows[0]?.ahead ?? 0) + 1;
+  }
+  return {
+    results: top.map((r) => ({
+      id: Number(r.id),
+      name: r.name === null ? null : String(r.name),
+      avatar: String(r.avatar),
+      country: String(r.country),
+      coins: Number(r.coins),
+      total_wins: Number(r.total_wins),
+    })),
+    rank,
+    player,
+  };
+}
+
+export async function countryLeaderboard(db: Queryable) {
+  const rows = await db.query(
+    `SELECT country, sum(total_wins) AS sum FROM players WHERE country <> ''
+     GROUP BY country ORDER BY sum(total_wins) DESC, country ASC LIMIT $1`,
+    [LEADERBOARD_SIZE],
+  );
+  return rows.map((r) => ({ country: String(r.country), sum: Number(r.sum) }));
+}

@@ -1,0 +1,133 @@
+import { io as connectSocket, type Socket } from 'socket.io-client';
+
+import { createService, type ServiceOptions } from '../src/app.js';
+import { openPglite, type Database } from '../src/db.js';
+import { migrate } from '../src/migrations.js';
+import { seedPlayers, type SeedPlayer } from '../src/players.js';
+
+export type LogLine = { event: string } & Record<string, unknown>;
+
+export type Running = {
+  url: string;
+  db: Database;
+  logs: LogLine[];
+  close(): Promise<void>;
+};
+
+/** The real service on a free loopback port, over a given database or a fresh in-memory one. */
+export async function startInProcess(
+  options: { seed?: SeedPlayer[]; db?: Database; ownDb?: boolean } & Partial<ServiceOptions> = {},
+): Promise<Running> {
+  const db = options.db ?? (await openPglite());
+  const ownDb = options.ownDb ?? !options.db;
+  await migrate(db);
+  if (options.seed) await seedPlayers(db, options.seed);
+  const logs: LogLine[] = [];
+  const service = await createService({
+    ...options,
+    db,
+    log: (event, fields) => logs.push({ event, ...fields }),
+  });
+  const port = await service.listen(0, '127.0.0.1');
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    logs,
+    async close() {
+      await service.close();
+      if (ownDb) await db.close();
+    },
+  };
+}
+
+export type Reply = { status: number; body: { success: boolean; data: any; message: string } };
+
+export async function request(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const res = await fetch(base + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-REQUEST-TYPE': 'app',
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: Reply['body'];
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`${method} ${path}: reply ${res.status} is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { status: res.status, body: parsed };
+}
+
+/** Everything the service keeps, as one comparable value. */
+export async function snapshot(db: Database): Promise<string> {
+  const players = await db.query('SELECT * FROM players ORDER BY id');
+  const sessions = await db.query('SELECT token_hash, player_id FROM sessions ORDER BY token_hash');
+  const requests = await db.query(
+    'SELECT player_id, socket_id FROM match_requests ORDER BY player_id',
+  );
+  return JSON.stringify({ players, sessions, requests }, (_k, v: unknown) =>
+    typeof v === 'bigint' ? v.toString() : v,
+  );
+}
+
+export type Session = { sessionID: string; playerId: number; name: string };
+
+/** Connects and waits for "session", or rejects with the refusal's message. */
+export function connect(
+  base: string,
+  auth: Record<string, unknown>,
+): Promise<{ socket: Socket; session: Session }> {
+  return new Promise((resolve, reject) => {
+    const socket = connectSocket(base, {
+      auth,
+      reconnection: false,
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    const timer = setTimeout(() => {
+      socket.close();
+      reject(new Error('no "session" within 5 s'));
+    }, 5000);
+    socket.once('session', (session: Session) => {
+      clearTimeout(timer);
+      resolve({ socket, session });
+    });
+    socket.once('connect_error', (err) => {
+      clearTimeout(timer);
+      socket.close();
+      reject(err);
+    });
+  });
+}
+
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  ms = 5000,
+) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const SEED: SeedPlayer[] = [
+  { name: 'ada', avatar: '3', coins: 120, country: 'kenya', total_wins: 7 },
+  { name: 'bo', avatar: '5', coins: 40, country: 'japan', total_wins: 7 },
+  { name: 'cy', avatar: '1', coins: 40, country: 'kenya', total_wins: 7 },
+  { name: 'dee', avatar: '9', coins: 999, country: '', total_wins: 2 },
+];
