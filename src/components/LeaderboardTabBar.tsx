@@ -20,7 +20,7 @@ export function LeaderboardTabBar<V extends string>({ tabs, selected, onSelect }
       pictureFor={pictureFor}
       width={92}
       height={50}
-      fontSize={18}
+      fontSize={16}
       testID="leaderboard-tabs"
     />
   );

@@ -8,13 +8,11 @@ import { SECONDARY_TEXT } from '@/theme/fonts';
 type Props = {
   img?: ImageSourcePropType;
   name?: string;
-  /** Keeps a name that changes every second out of the screen reader's way. */
-  nameHidden?: boolean;
   testID?: string;
 };
 
 /** One player of a match: the avatar in a white frame with the name under it. */
-export function PlayerCard({ img, name, nameHidden = false, testID = 'player-card' }: Props) {
+export function PlayerCard({ img, name, testID = 'player-card' }: Props) {
   const shownName = name === undefined || name === '' ? 'Searching...' : capitaliseWords(name);
   return (
     <View style={styles.card} testID={testID}>
@@ -25,12 +23,7 @@ export function PlayerCard({ img, name, nameHidden = false, testID = 'player-car
           testID={`${testID}-picture`}
         />
       </View>
-      <Text
-        style={styles.name}
-        numberOfLines={1}
-        testID={`${testID}-name`}
-        aria-hidden={nameHidden}
-      >
+      <Text style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
         {shownName}
       </Text>
     </View>

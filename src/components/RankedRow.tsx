@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRONZE, GOLD, LIGHT_CREAM, LIGHT_GREEN_CLR, NAVY_BLUE, SILVER } from '@/theme/colors';
+import {
+  BRONZE,
+  GOLD,
+  LIGHT_CREAM,
+  LIGHT_GREEN_CLR,
+  NAVY_BLUE,
+  SILVER,
+  TABLE_BG,
+} from '@/theme/colors';
 import { REGULAR_BOLD } from '@/theme/fonts';
 
 /** The badge colour of a place in a ranking: gold, silver, bronze, then light cream. */
@@ -75,7 +83,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     borderRadius: 10,
     backgroundColor: LIGHT_CREAM,
-    borderWidth: 1,
+    borderWidth: 2,
     borderColor: 'transparent',
   },
   own: { borderColor: LIGHT_GREEN_CLR },
@@ -83,6 +91,9 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
+    // From the fourth place on the badge is the row's own cream: an edge keeps it visible.
+    borderWidth: 1,
+    borderColor: TABLE_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
+import type { ImageName } from '@/assets/images';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -12,8 +13,17 @@ type Props = {
   header1: string;
   header2: string;
   headerTextStyle?: TextStyle;
-  /** The button that leads on; inside the paper unless `confirmBelow`. */
-  confirm: Confirm;
+  /** The screen's background picture. */
+  picture?: ImageName;
+  /** A fixed height for the paper (see RibbonPanel). */
+  HEIGHT?: number;
+  /** Drawn above the paper, outside the scrolling (the online menu's header band). */
+  above?: ReactNode;
+  /**
+   * The button that leads on; inside the paper unless `confirmBelow`. Without one the paper
+   * keeps its content clear of the bottom roll.
+   */
+  confirm?: Confirm;
   /**
    * A panel too full for the button: the button goes under the bottom roll, the panel starts at
    * its top edge, and the whole is centred in the window.
@@ -28,24 +38,35 @@ export function RibbonScreen({
   header1,
   header2,
   headerTextStyle,
+  picture = 'background',
+  HEIGHT,
+  above,
   confirm,
   confirmBelow = false,
   children,
 }: Props) {
-  const button = (
+  const button = confirm ? (
     <PrimaryButton name={confirm.name} onPress={confirm.onPress} testID={confirm.testID} />
-  );
+  ) : null;
+  const inside = !confirmBelow;
   return (
-    <ScreenBackground picture="background" testID={testID}>
+    <ScreenBackground picture={picture} testID={testID}>
+      {above}
       <ScrollView
         contentContainerStyle={confirmBelow ? styles.centred : styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={!confirmBelow}
       >
-        <RibbonPanel header1={header1} header2={header2} headerTextStyle={headerTextStyle}>
-          {confirmBelow ? null : <View style={styles.underRibbon} />}
+        <RibbonPanel
+          header1={header1}
+          header2={header2}
+          headerTextStyle={headerTextStyle}
+          HEIGHT={HEIGHT}
+        >
+          {inside ? <View style={styles.underRibbon} /> : null}
           {children}
-          {confirmBelow ? null : <View style={styles.button}>{button}</View>}
+          {inside && button ? <View style={styles.button}>{button}</View> : null}
+          {inside && !button ? <View style={styles.rollClearance} /> : null}
         </RibbonPanel>
         {confirmBelow ? button : null}
       </ScrollView>
@@ -60,4 +81,5 @@ const styles = StyleSheet.create({
   underRibbon: { height: 26 },
   // The bottom roll's picture lies over the panel's last 52 units and would take the button's touches.
   button: { alignItems: 'center', marginTop: 14, marginBottom: 32 },
+  rollClearance: { height: 32 },
 });

@@ -1,7 +1,14 @@
 import { INITIAL_SCREEN, type ScreenName } from '@/navigation/screens';
 
-// Screens that no menu leads to but that a link may show: the button showcase.
-const LINKABLE: readonly ScreenName[] = ['Home'];
+// Screens that a link may show: the button showcase, and the online screens, which the default
+// build's menu does not lead to.
+const LINKABLE: readonly ScreenName[] = [
+  'Home',
+  'MultiPlayer',
+  'GlobalMatch',
+  'JoinGame',
+  'DashBoard',
+];
 
 /**
  * The stack the app opens with. A link such as "/#Home" opens that screen over the

@@ -1,9 +1,186 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-export default function DashBoardScreen() {
-  return <View style={styles.screen} testID="screen-DashBoard" />;
+import { images } from '@/assets/images';
+import { countryName } from '@/components/countryName';
+import { CountryRow } from '@/components/CountryRow';
+import { LeaderboardTabBar } from '@/components/LeaderboardTabBar';
+import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { PlayerRow } from '@/components/PlayerRow';
+import { rankBadgeColor } from '@/components/RankedRow';
+import { capitaliseWords } from '@/components/RibbonPanel';
+import { RibbonScreen } from '@/components/RibbonScreen';
+import { avatarChoices } from '@/constants/avatars';
+import { findCountryFlagForLeaderboard } from '@/constants/countries';
+import { useStores } from '@/navigation/StoreProvider';
+import { LEADERBOARD_TABS, LeaderboardController } from '@/screens/DashBoard/leaderboardController';
+import type { CountryTotal, LeaderboardRow, PlayerRecord } from '@/services/PlayerService';
+import { playerStore } from '@/stores/PlayerStore';
+import { LIGHT_CREAM, NAVY_BLUE, TABLE_BG } from '@/theme/colors';
+import { REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
+
+const avatarOf = (record: PlayerRecord | undefined) => {
+  const id = record?.avatar === undefined || record.avatar === null ? '' : String(record.avatar);
+  return avatarChoices.find((a) => a.value === id)?.image;
+};
+const nameOr = (name: PlayerRecord['name'], fallback: string) =>
+  name === undefined || name === null || name === '' ? fallback : String(name);
+
+function TableHeader({ middle }: { middle: string }) {
+  return (
+    <View style={styles.header} accessibilityRole="header">
+      <Text style={[styles.headerText, styles.headerRank]}>{'Rank'.toUpperCase()}</Text>
+      <Text style={[styles.headerText, styles.headerMiddle]}>{middle.toUpperCase()}</Text>
+      <Text style={styles.headerText}>{'Wins'.toUpperCase()}</Text>
+    </View>
+  );
 }
 
+function playerRow(row: LeaderboardRow, index: number) {
+  return (
+    <PlayerRow
+      rank={index + 1}
+      avatar={avatarOf(row)}
+      country={findCountryFlagForLeaderboard(row.country)}
+      countryName={countryName(row.country)}
+      name={nameOr(row.name, 'Anonymous')}
+      coins={row.coins}
+      color={row.color}
+      rankColor={rankBadgeColor(index + 1)}
+      wins={row.total_wins ?? 0}
+      testID={`leaderboard-player-${index + 1}`}
+    />
+  );
+}
+
+function countryRow(row: CountryTotal, index: number) {
+  return (
+    <CountryRow
+      rank={index + 1}
+      country={findCountryFlagForLeaderboard(row.country)}
+      countryname={row.country ? capitaliseWords(row.country) : 'Anonymous'}
+      wins={row.sum}
+      rankColor={rankBadgeColor(index + 1)}
+      testID={`leaderboard-country-${index + 1}`}
+    />
+  );
+}
+
+/** The rankings of players and of countries, each loaded once when the screen opens. */
+export default observer(function DashBoardScreen() {
+  const { appStore } = useStores();
+  const [board] = useState(() => new LeaderboardController(playerStore));
+  // Loaded once per opening, for the player as they were when it opened.
+  const [playerId] = useState(() => appStore.playerId);
+
+  useEffect(() => {
+    board.open(playerId);
+    return () => board.close();
+  }, [board, playerId]);
+
+  const own = board.ownStanding;
+  return (
+    <>
+      <RibbonScreen
+        testID="screen-DashBoard"
+        picture="onlinebg"
+        header1="Dash"
+        header2="Board"
+        headerTextStyle={styles.ribbonText}
+        HEIGHT={520}
+      >
+        <View style={styles.tabs}>
+          <LeaderboardTabBar
+            tabs={LEADERBOARD_TABS}
+            selected={board.tab}
+            onSelect={(tab) => board.selectTab(tab.value)}
+          />
+        </View>
+        <View style={styles.table} testID={`leaderboard-${board.tab}`}>
+          {board.tab === 'ALL' ? (
+            <>
+              <TableHeader middle="Player" />
+              <FlatList
+                data={board.playerRows}
+                keyExtractor={(_row, index) => String(index)}
+                renderItem={({ item, index }) => playerRow(item, index)}
+                style={styles.list}
+              />
+              {own ? (
+                <PlayerRow
+                  own
+                  rank={own.rank}
+                  avatar={avatarOf(own.player)}
+                  country={findCountryFlagForLeaderboard(own.player?.country)}
+                  countryName={countryName(own.player?.country)}
+                  name={nameOr(own.player?.name, 'player1')}
+                  coins={own.player?.coins}
+                  color={NAVY_BLUE}
+                  rankColor={LIGHT_CREAM}
+                  wins={own.player?.total_wins ?? 0}
+                  testID="leaderboard-own"
+                />
+              ) : null}
+            </>
+          ) : null}
+          {board.tab === 'COUNTRY' ? (
+            <>
+              <TableHeader middle="Country" />
+              <FlatList
+                data={board.countryRows}
+                keyExtractor={(_row, index) => String(index)}
+                renderItem={({ item, index }) => countryRow(item, index)}
+                style={styles.list}
+              />
+            </>
+          ) : null}
+          {board.tab === 'FRIENDS' ? (
+            <View style={styles.friends}>
+              <Image source={images['modal/comingsoon']} style={styles.comingSoon} />
+              <Text style={styles.friendsText}>
+                {capitaliseWords('This feature will be available very soon...')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </RibbonScreen>
+      <LoadingOverlay isVisible={board.loading} />
+    </>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  ribbonText: { fontSize: 20 },
+  tabs: { alignItems: 'center' },
+  table: {
+    height: 420,
+    backgroundColor: TABLE_BG,
+    borderRadius: 10,
+    padding: 6,
+    // The bottom roll lies over the table's lower edge: keep the own row above it.
+    paddingBottom: 26,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    paddingHorizontal: 8,
+    marginBottom: 6,
+    borderRadius: 8,
+    backgroundColor: LIGHT_CREAM,
+  },
+  headerText: { fontFamily: REGULAR_BOLD, fontSize: 12, color: NAVY_BLUE },
+  headerRank: { width: 38 },
+  headerMiddle: { flex: 1, marginLeft: 8 },
+  list: { flex: 1 },
+  friends: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  comingSoon: { width: 200, height: 100 },
+  friendsText: {
+    marginTop: 16,
+    fontFamily: SECONDARY_TEXT,
+    fontSize: 24,
+    color: NAVY_BLUE,
+    textAlign: 'center',
+  },
 });

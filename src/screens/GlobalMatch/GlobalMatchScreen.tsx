@@ -1,9 +1,75 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export default function GlobalMatchScreen() {
-  return <View style={styles.screen} testID="screen-GlobalMatch" />;
-}
+import { images } from '@/assets/images';
+import { CountdownBar } from '@/components/CountdownBar';
+import { PlayerCard } from '@/components/PlayerCard';
+import { RibbonScreen } from '@/components/RibbonScreen';
+import { avatarChoices } from '@/constants/avatars';
+import { useStores } from '@/navigation/StoreProvider';
+import { MatchmakingController } from '@/screens/GlobalMatch/matchmakingController';
+import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer';
+import { GameSocket } from '@/services/GameSocket';
+import { playerStore } from '@/stores/PlayerStore';
+import { NAVY_BLUE } from '@/theme/colors';
+import { SECONDARY_TEXT } from '@/theme/fonts';
+
+export const MATCH_COUNTDOWN_S = 60;
+const SEARCH_ANNOUNCEMENT = 'Searching for an opponent...';
+
+/** The matchmaking wait: asks the service for an opponent and shows the search running. */
+export default observer(function GlobalMatchScreen() {
+  const { appStore } = useStores();
+  const [controller] = useState(() => new MatchmakingController(GameSocket, playerStore));
+  // Said once, after the screen is up: a live region reads changes, not what it starts with.
+  const [announcement, setAnnouncement] = useState('');
+
+  useEffect(() => {
+    controller.open();
+    setAnnouncement(SEARCH_ANNOUNCEMENT);
+    return () => controller.close();
+  }, [controller]);
+
+  const own = appStore.player1;
+  const ownAvatar = avatarChoices.find((a) => a.value === String(own.avatar ?? ''))?.image;
+  const opponent = controller.opponentCard;
+
+  return (
+    <RibbonScreen
+      testID="screen-GlobalMatch"
+      picture="onlinebg"
+      header1="Global"
+      header2="Matching"
+      headerTextStyle={styles.headerText}
+    >
+      <Text style={styles.wait}>Please Wait for Opponent...</Text>
+      <View style={styles.countdown}>
+        <CountdownBar countDown={MATCH_COUNTDOWN_S} />
+      </View>
+      <View style={styles.cards}>
+        <PlayerCard img={ownAvatar} name={String(own.name ?? '')} testID="match-own-card" />
+        <Image
+          source={images['multiplayer/vs']}
+          style={styles.versus}
+          accessibilityLabel="versus"
+        />
+        <PlayerCard img={opponent.img} name={opponent.name} testID="match-opponent-card" />
+      </View>
+      <RoundAnnouncer message={announcement} />
+    </RibbonScreen>
+  );
+});
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  headerText: { fontSize: 20 },
+  wait: {
+    fontFamily: SECONDARY_TEXT,
+    fontSize: 24,
+    color: NAVY_BLUE,
+    textAlign: 'center',
+  },
+  countdown: { marginTop: 16, marginBottom: 24 },
+  cards: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  versus: { width: 60, height: 60 },
 });

@@ -1,0 +1,86 @@
+import { makeAutoObservable, toJS } from 'mobx';
+
+import { avatarChoices } from '@/constants/avatars';
+import type { PlayerRecord } from '@/services/PlayerService';
+
+export const DOTS_TICK_MS = 1000;
+export const AVATAR_TICK_MS = 200;
+export const MATCH_REQUEST_EVENT = 'onGlobalPlay';
+
+type Socket = { readonly connected: boolean; emit(event: string, argument: unknown): void };
+type Players = { readonly player: PlayerRecord | undefined };
+type Scheduler = {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(timer: unknown): void;
+};
+
+const realScheduler: Scheduler = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+};
+
+/** One opening of the matchmaking wait: the running dots, the cycling avatar and the request. */
+export class MatchmakingController {
+  dotCount = 3;
+  cyclingAvatar = 1;
+  searching = true;
+  opponent: PlayerRecord | undefined = undefined;
+  private timers: unknown[] = [];
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly players: Players,
+    private readonly scheduler: Scheduler = realScheduler,
+  ) {
+    makeAutoObservable<this, 'timers' | 'socket' | 'players' | 'scheduler'>(this, {
+      timers: false,
+      socket: false,
+      players: false,
+      scheduler: false,
+    });
+  }
+
+  /** Starts the wait and asks once for an opponent, only over an open connection. */
+  open() {
+    this.close();
+    this.timers = [
+      this.scheduler.setInterval(() => this.nextDot(), DOTS_TICK_MS),
+      this.scheduler.setInterval(() => this.nextAvatar(), AVATAR_TICK_MS),
+    ];
+    if (this.socket.connected)
+      this.socket.emit(MATCH_REQUEST_EVENT, toJS(this.players.player) ?? {});
+  }
+
+  /** Nothing withdraws the request: the service is simply not asked again. */
+  close() {
+    for (const timer of this.timers) this.scheduler.clearInterval(timer);
+    this.timers = [];
+  }
+
+  nextDot() {
+    this.dotCount += 1;
+    if (this.dotCount > 3) this.dotCount = 0;
+  }
+
+  nextAvatar() {
+    this.cyclingAvatar += 1;
+    if (this.cyclingAvatar > avatarChoices.length) this.cyclingAvatar = 1;
+  }
+
+  /** What the second card shows: the opponent once known, else the search with its dots. */
+  get opponentCard() {
+    if (this.opponent?.id !== undefined) {
+      const avatar = String(this.opponent.avatar ?? '');
+      return {
+        name: String(this.opponent.name ?? ''),
+        img: avatarChoices.find((a) => a.value === avatar)?.image,
+      };
+    }
+    if (!this.searching) return { name: 'player found', img: undefined };
+    const avatar = String(this.cyclingAvatar);
+    return {
+      name: `searching${'.'.repeat(this.dotCount)}`,
+      img: avatarChoices.find((a) => a.value === avatar)?.image,
+    };
+  }
+}
