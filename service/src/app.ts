@@ -8,7 +8,7 @@ import { Server, type Socket } from 'socket.io';
 
 import { DatabaseUnavailableError, type Database } from './db.js';
 import type { Logger } from './log.js';
-import { dropInstanceRequests, dropRequest, recordRequest } from './matchmaking.js';
+import { dropInstanceRequests, dropRequest, recordRequest, takePair } from './matchmaking.js';
 import {
   allLeaderboard,
   countryLeaderboard,
@@ -32,6 +32,8 @@ export type ServiceOptions = {
   corsOrigins?: readonly string[];
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /** Pair open matchmaking requests this often; off when absent. */
+  matchEveryMs?: number;
 };
 
 export type Service = {
@@ -39,6 +41,8 @@ export type Service = {
   io: Server;
   instanceId: string;
   listen(port: number, host: string): Promise<number>;
+  /** Pairs the two oldest open requests, if there are two, and tells both players. */
+  matchOnce(): Promise<[number, number] | null>;
   close(): Promise<void>;
 };
 
@@ -59,6 +63,29 @@ function originCheck(extra: readonly string[]) {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// The adapter keeps one pooled connection for LISTEN, set up in the background. It offers no way to
+// wait for it, and its close() misses a connection that arrives later: reach in for both.
+type PubSub = { client?: { release(): void; removeAllListeners(event: string): void } };
+const pubSubOf = (io: Server) => (io.of('/').adapter as unknown as { client?: PubSub }).client;
+
+async function waitForAdapter(io: Server, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!pubSubOf(io)?.client) {
+    if (Date.now() > deadline)
+      throw new DatabaseUnavailableError(new Error('adapter did not connect'));
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function releaseAdapter(io: Server) {
+  const pubSub = pubSubOf(io);
+  if (pubSub?.client) {
+    pubSub.client.removeAllListeners('end');
+    pubSub.client.release();
+    pubSub.client = undefined;
+  }
+}
 
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, log } = options;
@@ -162,6 +189,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
         errorHandler: (err) => log('adapterError', { message: err.message }),
       }),
     );
+    // Listen before accepting anyone, so no event from another instance is missed.
+    await waitForAdapter(io);
   }
 
   // Work started by socket handlers, awaited on close so the database is not shut under it.
@@ -235,6 +264,26 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     });
   });
 
+  const matchOnce = async () => {
+    const pair = await takePair(db);
+    if (!pair) return null;
+    const [a, b] = pair;
+    const [playerA, playerB] = await Promise.all([getPlayer(db, a), getPlayer(db, b)]);
+    // Through the adapter, so a player held by another instance hears it too.
+    io.to(`player:${a}`).emit('onPlayerConnect', { opponent: playerB });
+    io.to(`player:${b}`).emit('onPlayerConnect', { opponent: playerA });
+    log('matched', { playerId: a, opponentId: b });
+    return pair;
+  };
+  let matcher: NodeJS.Timeout | undefined;
+  if (options.matchEveryMs) {
+    matcher = setInterval(() => {
+      matchOnce().catch((err: unknown) =>
+        log('matchError', { message: err instanceof Error ? err.message : String(err) }),
+      );
+    }, options.matchEveryMs);
+  }
+
   let closed = false;
   return {
     app,
@@ -245,12 +294,15 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       const address = app.server.address();
       return typeof address === 'object' && address ? address.port : port;
     },
+    matchOnce,
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(matcher);
       io.local.disconnectSockets(true);
+      await io.close();
+      releaseAdapter(io);
       await app.close();
-      io.engine.close();
       while (pending.size) await Promise.all([...pending]);
       await dropInstanceRequests(db, instanceId).catch(() => 0);
     },

@@ -13,6 +13,7 @@ export type Config = {
   corsOrigins: string[];
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  matchEveryMs: number;
 };
 
 export const DEFAULT_DATA_DIR = path.resolve(
@@ -30,6 +31,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --cors-origin ORIGIN  also allow this browser origin (repeatable; CORS_ORIGINS, comma-separated)
   --rate-limit N        requests per address per window (RATE_LIMIT_MAX; default 1000000)
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
+  --match-every MS      pair open matchmaking requests this often and send both players
+                        "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
 With DATABASE_URL set, the service uses that PostgreSQL server instead of the embedded database.`;
 
 function whole(value: string, what: string, min: number, max: number): number {
@@ -53,6 +56,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       'cors-origin': { type: 'string', multiple: true },
       'rate-limit': { type: 'string' },
       'rate-window': { type: 'string' },
+      'match-every': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -80,6 +84,12 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       values['rate-window'] ?? env.RATE_LIMIT_WINDOW_MS ?? '60000',
       'rate window',
       1,
+      864e5,
+    ),
+    matchEveryMs: whole(
+      values['match-every'] ?? env.MATCH_EVERY_MS ?? '0',
+      'match interval',
+      0,
       864e5,
     ),
   };

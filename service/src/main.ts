@@ -52,6 +52,7 @@ async function main() {
     corsOrigins: config.corsOrigins,
     rateLimitMax: config.rateLimitMax,
     rateLimitWindowMs: config.rateLimitWindowMs,
+    matchEveryMs: config.matchEveryMs,
   });
   const port = await service.listen(config.port, config.host);
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -1,4 +1,4 @@
-import type { Queryable } from './db.js';
+import type { Database, Queryable } from './db.js';
 
 /** One open request per player: a second "onGlobalPlay" moves it to the newest socket. */
 export async function recordRequest(
@@ -57,4 +57,18 @@ export async function openRequests(db: Queryable): Promise<number[]> {
     'SELECT player_id FROM match_requests ORDER BY player_id',
   );
   return rows.map((r) => Number(r.player_id));
+}
+
+/** Two requests taken together, or none: a lone request stays open for the next player. */
+export async function takePair(db: Database): Promise<[number, number] | null> {
+  return db.transaction(async (tx) => {
+    const rows = await tx.query<{ player_id: string | number }>(
+      `SELECT player_id FROM match_requests ORDER BY created_at, player_id
+       LIMIT 2 FOR UPDATE SKIP LOCKED`,
+    );
+    if (rows.length < 2) return null;
+    const ids = rows.map((r) => Number(r.player_id)) as [number, number];
+    await tx.query('DELETE FROM match_requests WHERE player_id = ANY($1::bigint[])', [ids]);
+    return ids;
+  });
 }

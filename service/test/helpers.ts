@@ -1,6 +1,6 @@
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
-import { createService, type ServiceOptions } from '../src/app.js';
+import { createService, type Service, type ServiceOptions } from '../src/app.js';
 import { openPglite, type Database } from '../src/db.js';
 import { migrate } from '../src/migrations.js';
 import { seedPlayers, type SeedPlayer } from '../src/players.js';
@@ -11,6 +11,7 @@ export type Running = {
   url: string;
   db: Database;
   logs: LogLine[];
+  service: Service;
   close(): Promise<void>;
 };
 
@@ -33,6 +34,7 @@ export async function startInProcess(
     url: `http://127.0.0.1:${port}/`,
     db,
     logs,
+    service,
     async close() {
       await service.close();
       if (ownDb) await db.close();

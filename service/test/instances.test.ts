@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPostgres } from '../src/db.js';
+import { openRequests, takePair, takeRequests } from '../src/matchmaking.js';
+import { connect, request, startInProcess, waitFor, type Running } from './helpers.js';
+import {
+  POSTGRES_MISSING,
+  postgresAvailable,
+  startPostgres,
+  type TestPostgres,
+} from './postgres.js';
+
+const skip = postgresAvailable() ? false : POSTGRES_MISSING;
+if (skip) console.log(`# ${POSTGRES_MISSING}`);
+
+describe('two instances over one PostgreSQL', { skip }, () => {
+  let pg: TestPostgres;
+  let a: Running;
+  let b: Running;
+  before(async () => {
+    pg = await startPostgres();
+    // Started together: both run the migrations at once.
+    const open = async () => startInProcess({ db: await openPostgres(pg.url), ownDb: true });
+    [a, b] = await Promise.all([open(), open()]);
+  });
+  after(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    pg?.destroy();
+  });
+
+  it('reads through one instance a player created through the other', async () => {
+    const created = await request(a.url, 'POST', 'player', { name: 'ada', avatar: 4, coins: 12 });
+    assert.equal(created.status, 200);
+    const read = await request(b.url, 'GET', `player?id=${created.body.data.id}`);
+    assert.deepEqual(read.body.data, created.body.data);
+    const board = await request(b.url, 'GET', `leaderboard/all?playerId=${created.body.data.id}`);
+    assert.equal(board.body.data.rank, 1);
+  });
+
+  it('resumes on one instance a session issued by the other, for the same player only', async () => {
+    const p = await request(a.url, 'POST', 'player', { name: 'bo' });
+    const q = await request(a.url, 'POST', 'player', { name: 'cy' });
+    const first = await connect(a.url, { playerId: p.body.data.id, name: 'bo' });
+    first.socket.close();
+    const onB = await connect(b.url, {
+      playerId: p.body.data.id,
+      sessionID: first.session.sessionID,
+    });
+    onB.socket.close();
+    assert.equal(onB.session.sessionID, first.session.sessionID);
+    const stolen = await connect(b.url, {
+      playerId: q.body.data.id,
+      sessionID: first.session.sessionID,
+    });
+    stolen.socket.close();
+    assert.notEqual(stolen.session.sessionID, first.session.sessionID);
+  });
+
+  it('keeps the last write of patches through both, and never loses the other field', async () => {
+    const { body } = await request(a.url, 'POST', 'player', { name: 'dee', avatar: '1' });
+    const id = body.data.id as number;
+    await request(a.url, 'PATCH', 'player', { id, name: 'one' });
+    await request(b.url, 'PATCH', 'player', { id, name: 'two' });
+    await request(a.url, 'PATCH', 'player', { id, avatar: '6' });
+    for (const via of [a, b]) {
+      const read = await request(via.url, 'GET', `player?id=${id}`);
+      assert.deepEqual([read.body.data.name, read.body.data.avatar], ['two', '6']);
+    }
+    // Name patches on one side and avatar patches on the other, all at once.
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        i % 2
+          ? request(a.url, 'PATCH', 'player', { id, name: `n${i}` })
+          : request(b.url, 'PATCH', 'player', { id, avatar: String((i % 9) + 1) }),
+      ),
+    );
+    const last = await request(a.url, 'PATCH', 'player', { id, name: 'final' });
+    assert.equal(last.status, 200);
+    const read = await request(b.url, 'GET', `player?id=${id}`);
+    assert.equal(read.body.data.name, 'final');
+    assert.match(read.body.data.avatar, /^[1-9]$/);
+  });
+
+  it('drops a request when its player disconnects, whichever instance holds the socket', async () => {
+    const { body } = await request(a.url, 'POST', 'player', { name: 'eve' });
+    const onB = await connect(b.url, { playerId: body.data.id });
+    onB.socket.emit('onGlobalPlay', {});
+    await waitFor('request', async () => (await openRequests(a.db)).includes(body.data.id));
+    onB.socket.close();
+    await waitFor('dropped', async () => !(await openRequests(a.db)).includes(body.data.id));
+  });
+
+  it('never lets two instances take the same matchmaking request', async () => {
+    await a.db.query(
+      `INSERT INTO players (name) SELECT 'p' || n FROM generate_series(1, 300) AS n`,
+    );
+    await a.db.query(
+      `INSERT INTO match_requests (player_id, socket_id, instance_id)
+       SELECT id, 'sock-' || id, 'test' FROM players WHERE name LIKE 'p%'`,
+    );
+    const expected = (await openRequests(a.db)).length;
+    assert.equal(expected, 300);
+    const worker = async (via: Running, pairs: boolean) => {
+      const taken: number[] = [];
+      for (;;) {
+        const got = pairs ? ((await takePair(via.db)) ?? []) : await takeRequests(via.db, 3);
+        if (got.length === 0) return taken;
+        taken.push(...got);
+      }
+    };
+    const results = await Promise.all([
+      worker(a, false),
+      worker(a, true),
+      worker(b, false),
+      worker(b, true),
+      worker(a, false),
+      worker(b, false),
+    ]);
+    const all = results.flat();
+    assert.equal(all.length, 300);
+    assert.equal(new Set(all).size, 300);
+    assert.ok(
+      results.every((r) => r.length > 0),
+      'every worker took some',
+    );
+    assert.deepEqual(await openRequests(a.db), []);
+  });
+
+  it('tells both players of a match, the one held by the other instance too', async () => {
+    const p = await request(a.url, 'POST', 'player', { name: 'fay' });
+    const q = await request(b.url, 'POST', 'player', { name: 'gus' });
+    const onA = await connect(a.url, { playerId: p.body.data.id });
+    const onB = await connect(b.url, { playerId: q.body.data.id });
+    try {
+      const heard = (s: typeof onA.socket) =>
+        new Promise<{ opponent: { name: string } }>((resolve) =>
+          s.once('onPlayerConnect', resolve),
+        );
+      const [heardA, heardB] = [heard(onA.socket), heard(onB.socket)];
+      onA.socket.emit('onGlobalPlay', {});
+      onB.socket.emit('onGlobalPlay', {});
+      await waitFor('two requests', async () => (await openRequests(a.db)).length === 2);
+      assert.deepEqual(await a.service.matchOnce(), [p.body.data.id, q.body.data.id]);
+      assert.equal((await heardA).opponent.name, 'gus');
+      assert.equal((await heardB).opponent.name, 'fay');
+      assert.equal(await b.service.matchOnce(), null);
+    } finally {
+      onA.socket.close();
+      onB.socket.close();
+    }
+  });
+});
