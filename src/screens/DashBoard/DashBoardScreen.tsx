@@ -137,7 +137,11 @@ export default observer(function DashBoardScreen() {
           ) : null}
           {board.tab === 'FRIENDS' ? (
             <View style={styles.friends}>
-              <Image source={images['modal/comingsoon']} style={styles.comingSoon} />
+              <Image
+                source={images['modal/comingsoon']}
+                style={styles.comingSoon}
+                testID="leaderboard-coming-soon"
+              />
               <Text style={styles.friendsText}>
                 {capitaliseWords('This feature will be available very soon...')}
               </Text>
