@@ -90,8 +90,10 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     connectionTimeoutMillis: options.connectTimeoutMs ?? 2000,
     query_timeout: options.queryTimeoutMs ?? 5000,
   });
-  // An idle client losing its server must not take the process down with it.
+  // A client losing its server must not take the process down with it: the pool covers idle clients
+  // only, and the Socket.IO adapter keeps one checked out for LISTEN without an error listener.
   pool.on('error', (err) => options.onError?.(err));
+  pool.on('connect', (client) => client.on('error', (err) => options.onError?.(err)));
   const query = async <T extends Row>(sql: string, params: unknown[] = []) => {
     try {
       return (await pool.query<T>(sql, params)).rows;

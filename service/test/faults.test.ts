@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import pg from 'pg';
+
+import { connect, request, waitFor } from './helpers.js';
+import {
+  POSTGRES_MISSING,
+  postgresAvailable,
+  startPostgres,
+  type TestPostgres,
+} from './postgres.js';
+
+const skip = postgresAvailable() ? false : POSTGRES_MISSING;
+if (skip) console.log(`# ${POSTGRES_MISSING}`);
+
+const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.js');
+
+type Instance = { proc: ChildProcess; url: string; events: string[] };
+
+/** The service as its own process, so a crash or a kill is the real thing. */
+function spawnInstance(databaseUrl: string): Promise<Instance> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, [MAIN, '--port', '0'], {
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const events: string[] = [];
+    readline.createInterface({ input: proc.stdout! }).on('line', (line) => {
+      const entry = JSON.parse(line) as { event: string; url?: string };
+      events.push(entry.event);
+      if (entry.event === 'listening') resolve({ proc, url: entry.url as string, events });
+    });
+    proc.once('exit', (code) => reject(new Error(`instance exited (${code}) before listening`)));
+  });
+}
+
+const stopInstance = async (instance: Instance, signal: NodeJS.Signals = 'SIGTERM') => {
+  if (instance.proc.exitCode !== null || instance.proc.signalCode !== null) return;
+  const exited = new Promise((r) => instance.proc.once('exit', r));
+  instance.proc.kill(signal);
+  await exited;
+};
+
+describe('faults', { skip }, () => {
+  let server: TestPostgres;
+  before(async () => {
+    server = await startPostgres();
+  });
+  after(() => server?.destroy());
+
+  it('answers 503 and refuses sockets while PostgreSQL is down, and recovers by itself', async () => {
+    const instance = await spawnInstance(server.url);
+    try {
+      const created = await request(instance.url, 'POST', 'player', { name: 'ada' });
+      const id = created.body.data.id as number;
+      const held = await connect(instance.url, { playerId: id });
+
+      server.stopServer();
+      for (const [method, path, body] of [
+        ['GET', `player?id=${id}`, undefined],
+        ['POST', 'player', { name: 'bo' }],
+        ['PATCH', 'player', { id, name: 'cy' }],
+        ['GET', `leaderboard/all?playerId=${id}`, undefined],
+        ['GET', 'leaderboard/country', undefined],
+      ] as const) {
+        const reply = await request(instance.url, method, path, body);
+        assert.equal(reply.status, 503, `${method} ${path}`);
+        assert.deepEqual(
+          { success: reply.body.success, data: reply.body.data },
+          { success: false, data: null },
+        );
+        assert.match(reply.body.message, /unavailable/);
+      }
+      await assert.rejects(connect(instance.url, { playerId: id }), /unavailable/);
+      assert.equal(instance.proc.exitCode, null, 'the service stopped');
+
+      server.startServer();
+      const back = await waitFor(
+        'the service to reach PostgreSQL again',
+        async () => {
+          const reply = await request(instance.url, 'GET', `player?id=${id}`);
+          return reply.status === 200 ? reply : undefined;
+        },
+        20_000,
+      );
+      assert.equal(back.body.data.name, 'ada');
+      const again = await connect(instance.url, { playerId: id });
+      again.socket.close();
+      held.socket.close();
+      assert.ok(instance.events.includes('databaseUnavailable'));
+    } finally {
+      await stopInstance(instance);
+    }
+  });
+
+  it('loses no acknowledged write when an instance is killed under load', async () => {
+    const victim = await spawnInstance(server.url);
+    const acknowledged = new Map<number, string>();
+    let stop = false;
+    const worker = async (w: number) => {
+      for (let n = 0; !stop && n < 2000; n++) {
+        try {
+          const created = await request(victim.url, 'POST', 'player', { name: `w${w}-${n}` });
+          if (created.status !== 200) continue;
+          const id = created.body.data.id as number;
+          acknowledged.set(id, `w${w}-${n}`);
+          const patched = await request(victim.url, 'PATCH', 'player', { id, name: `p${w}-${n}` });
+          if (patched.status === 200) acknowledged.set(id, `p${w}-${n}`);
+        } catch {
+          return; // the instance is gone
+        }
+      }
+    };
+    const load = Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
+    await waitFor('some writes', () => acknowledged.size >= 100, 20_000);
+    await stopInstance(victim, 'SIGKILL');
+    stop = true;
+    await load;
+
+    const client = new pg.Client(server.url);
+    await client.connect();
+    try {
+      const ids = [...acknowledged.keys()];
+      const { rows } = await client.query<{ id: string; name: string }>(
+        'SELECT id, name FROM players WHERE id = ANY($1::bigint[])',
+        [ids],
+      );
+      const stored = new Map(rows.map((r) => [Number(r.id), r.name]));
+      const lost = ids.filter((id) => stored.get(id) !== acknowledged.get(id));
+      assert.deepEqual(lost, [], `${lost.length} of ${ids.length} acknowledged writes lost`);
+    } finally {
+      await client.end();
+    }
+
+    // Another instance serves the same data afterwards.
+    const next = await spawnInstance(server.url);
+    try {
+      const [id, name] = [...acknowledged.entries()][0] as [number, string];
+      const read = await request(next.url, 'GET', `player?id=${id}`);
+      assert.equal(read.body.data.name, name);
+    } finally {
+      await stopInstance(next);
+    }
+  });
+});
