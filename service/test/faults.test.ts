@@ -16,7 +16,7 @@ import {
 } from './postgres.js';
 
 const skip = postgresAvailable() ? false : POSTGRES_MISSING;
-if (skip) console.log(`# ${POSTGRES_MISSING}`);
+if (skip) console.log(POSTGRES_MISSING);
 
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.js');
 

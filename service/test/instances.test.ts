@@ -12,7 +12,7 @@ import {
 } from './postgres.js';
 
 const skip = postgresAvailable() ? false : POSTGRES_MISSING;
-if (skip) console.log(`# ${POSTGRES_MISSING}`);
+if (skip) console.log(POSTGRES_MISSING);
 
 describe('two instances over one PostgreSQL', { skip }, () => {
   let pg: TestPostgres;

@@ -1,0 +1,324 @@
+// `npm run bench:service`: a load benchmark, not a test. Two instances over one PostgreSQL server against
+// one instance on the embedded database: 200 sockets that connect, get "session" and send "onGlobalPlay",
+// then a mixed REST load for a fixed time. Everything targets the loopback; every loop is bounded.
+//   BENCH_SECONDS (default 5)  length of each REST run
+//   BENCH_CONNECTIONS (32)     concurrent REST requests
+//   BENCH_SOCKETS (200)        concurrent sockets
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { pathToFileURL } from 'node:url';
+
+import { ensureBuilt, MAIN, SERVICE_DIR } from '../build.mjs';
+
+ensureBuilt();
+const { io } = await import('socket.io-client');
+const { startPostgres, postgresAvailable, POSTGRES_MISSING } = await import(
+  pathToFileURL(path.join(SERVICE_DIR, 'dist/test/postgres.js')).href
+);
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
+const MAX_REQUESTS = 500_000;
+const ROUTES = [
+  'POST player',
+  'PATCH player',
+  'GET player',
+  'GET leaderboard/all',
+  'GET leaderboard/country',
+];
+
+function startInstance(args, env) {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, [MAIN, '--host', '127.0.0.1', '--port', '0', ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const counts = {};
+    readline.createInterface({ input: proc.stdout }).on('line', (line) => {
+      const entry = JSON.parse(line);
+      counts[entry.event] = (counts[entry.event] ?? 0) + 1;
+      if (entry.event === 'listening') {
+        if (!entry.url.startsWith('http://127.0.0.1:')) reject(new Error('not on the loopback'));
+        resolve({
+          url: entry.url,
+          port: entry.port,
+          counts,
+          stop: () =>
+            new Promise((r) => {
+              proc.once('exit', r);
+              proc.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    proc.once('exit', (code) => reject(new Error(`instance exited (${code})`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS * 2 });
+
+function send(port, method, path, body) {
+  return new Promise((resolve) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: '/' + path,
+        agent,
+        timeout: 10_000,
+        headers: {
+          Accept: 'application/json',
+          'X-REQUEST-TYPE': 'app',
+          ...(payload
+            ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }
+            : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode, body: JSON.parse(text) });
+          } catch {
+            resolve({ status: res.statusCode, body: null });
+          }
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', () => resolve({ status: 0, body: null }));
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+const quantile = (sorted, q) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+
+async function createPlayers(ports, n) {
+  const ids = [];
+  for (let i = 0; i < n; i += 20) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(20, n - i) }, (_, k) =>
+        send(ports[(i + k) % ports.length], 'POST', 'player', {
+          name: `bench${i + k}`,
+          avatar: '2',
+          coins: i + k,
+        }),
+      ),
+    );
+    for (const r of batch) if (r.status === 200) ids.push(r.body.data.id);
+  }
+  return ids;
+}
+
+async function socketRun(instances, ids) {
+  const latencies = [];
+  let errors = 0;
+  const sockets = [];
+  const started = performance.now();
+  await Promise.all(
+    ids.map(
+      (playerId, i) =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          const socket = io(instances[i % instances.length].url, {
+            auth: { playerId, name: `bench${i}` },
+            reconnection: false,
+            forceNew: true,
+            transports: ['websocket'],
+          });
+          sockets.push(socket);
+          const timer = setTimeout(() => {
+            errors++;
+            resolve();
+          }, 15_000);
+          socket.once('session', () => {
+            latencies.push(performance.now() - t0);
+            socket.emit('onGlobalPlay', { id: playerId });
+            clearTimeout(timer);
+            resolve();
+          });
+          socket.once('connect_error', () => {
+            errors++;
+            clearTimeout(timer);
+            resolve();
+          });
+        }),
+    ),
+  );
+  const deadline = Date.now() + 15_000;
+  const recorded = () => instances.reduce((n, s) => n + (s.counts.onGlobalPlay ?? 0), 0);
+  while (recorded() < latencies.length && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 20));
+  const seconds = (performance.now() - started) / 1000;
+  const got = recorded();
+  for (const s of sockets) s.close();
+  latencies.sort((a, b) => a - b);
+  return {
+    count: latencies.length,
+    rate: latencies.length / seconds,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    errors: errors + (latencies.length - got),
+  };
+}
+
+async function restRun(instances, ids) {
+  const ports = instances.map((s) => s.port);
+  const stats = Object.fromEntries(ROUTES.map((r) => [r, { latencies: [], errors: 0 }]));
+  const end = performance.now() + SECONDS * 1000;
+  let sent = 0;
+  const worker = async (w) => {
+    for (let n = 0; performance.now() < end && sent < MAX_REQUESTS; n++) {
+      sent++;
+      const route = ROUTES[(w + n) % ROUTES.length];
+      const port = ports[(w + n) % ports.length];
+      const id = ids[(w * 7 + n) % ids.length];
+      const t0 = performance.now();
+      const r =
+        route === 'POST player'
+          ? await send(port, 'POST', 'player', {
+              avatar: 3,
+              name: `load${w}-${n}`,
+              coins: n,
+              os: 'bench',
+              is_online: true,
+            })
+          : route === 'PATCH player'
+            ? await send(port, 'PATCH', 'player', { id, name: `p${w}-${n}` })
+            : route === 'GET player'
+              ? await send(port, 'GET', `player?id=${id}`)
+              : route === 'GET leaderboard/all'
+                ? await send(port, 'GET', `leaderboard/all?playerId=${id}`)
+                : await send(port, 'GET', 'leaderboard/country');
+      const s = stats[route];
+      if (r.status === 200 && r.body?.success === true) s.latencies.push(performance.now() - t0);
+      else s.errors++;
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: CONNECTIONS }, (_, w) => worker(w)));
+  const seconds = (performance.now() - t0) / 1000;
+  return Object.fromEntries(
+    ROUTES.map((route) => {
+      const { latencies, errors } = stats[route];
+      latencies.sort((a, b) => a - b);
+      return [
+        route,
+        {
+          count: latencies.length,
+          rate: latencies.length / seconds,
+          p50: quantile(latencies, 0.5),
+          p99: quantile(latencies, 0.99),
+          errors,
+        },
+      ];
+    }),
+  );
+}
+
+async function scenario(label, instances) {
+  console.error(
+    `${label}: creating ${SOCKETS} players, connecting ${SOCKETS} sockets, then ${SECONDS} s of REST load`,
+  );
+  const ids = await createPlayers(
+    instances.map((s) => s.port),
+    SOCKETS,
+  );
+  const sockets = await socketRun(instances, ids);
+  const rest = await restRun(instances, ids);
+  return { 'socket → "session"': sockets, ...rest };
+}
+
+const results = [];
+let pg = null;
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-bench-'));
+try {
+  if (postgresAvailable()) {
+    pg = await startPostgres();
+    const pair = [
+      await startInstance([], { DATABASE_URL: pg.url }),
+      await startInstance([], { DATABASE_URL: pg.url }),
+    ];
+    try {
+      results.push([
+        '2 instances, PostgreSQL',
+        await scenario('2 instances over PostgreSQL', pair),
+      ]);
+    } finally {
+      await Promise.all(pair.map((s) => s.stop()));
+    }
+  } else {
+    console.error(POSTGRES_MISSING);
+  }
+  const single = await startInstance(['--data-dir', path.join(tmp, 'data')], { DATABASE_URL: '' });
+  try {
+    results.push([
+      '1 instance, embedded',
+      await scenario('1 instance on the embedded database', single ? [single] : []),
+    ]);
+  } finally {
+    await single.stop();
+  }
+} finally {
+  pg?.destroy();
+  rmSync(tmp, { recursive: true, force: true });
+  agent.destroy();
+}
+
+const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+const rows = Object.keys(results[0][1]);
+const head = [
+  'route',
+  ...results.flatMap(([label]) => [`${label}: ops/s`, 'p50 ms', 'p99 ms', 'errors']),
+];
+const table = [head];
+for (const route of rows) {
+  table.push([
+    route,
+    ...results.flatMap(([, r]) => [
+      fmt(r[route].rate, 0),
+      fmt(r[route].p50),
+      fmt(r[route].p99),
+      String(r[route].errors),
+    ]),
+  ]);
+}
+const widths = head.map((_, c) => Math.max(...table.map((row) => row[c].length)));
+console.log(
+  `\n${SOCKETS} sockets, then ${CONNECTIONS} concurrent REST requests for ${SECONDS} s per set-up (Node ${process.version}, ${os.cpus().length} CPUs)\n`,
+);
+for (const [i, row] of table.entries()) {
+  console.log(
+    '| ' +
+      row
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join(' | ') +
+      ' |',
+  );
+  if (i === 0)
+    console.log(
+      '|' +
+        widths
+          .map((w, c) => (c === 0 ? '-'.repeat(w + 1) + '-' : '-'.repeat(w + 1) + ':'))
+          .join('|') +
+        '|',
+    );
+}
+const totalErrors = results.reduce(
+  (n, [, r]) => n + Object.values(r).reduce((m, x) => m + x.errors, 0),
+  0,
+);
+console.log(`\nerrors: ${totalErrors}`);
+process.exitCode = totalErrors === 0 ? 0 : 1;
