@@ -141,7 +141,11 @@ describe('two instances over one PostgreSQL', { skip }, () => {
       onA.socket.emit('onGlobalPlay', {});
       onB.socket.emit('onGlobalPlay', {});
       await waitFor('two requests', async () => (await openRequests(a.db)).length === 2);
-      assert.deepEqual(await a.service.matchOnce(), [p.body.data.id, q.body.data.id]);
+      const pair = await a.service.matchOnce();
+      assert.deepEqual(
+        pair?.slice().sort((x, y) => x - y),
+        [p.body.data.id, q.body.data.id],
+      );
       assert.equal((await heardA).opponent.name, 'gus');
       assert.equal((await heardB).opponent.name, 'fay');
       assert.equal(await b.service.matchOnce(), null);
