@@ -8,7 +8,15 @@ import { Server, type Socket } from 'socket.io';
 
 import { DatabaseUnavailableError, type Database } from './db.js';
 import type { Logger } from './log.js';
-import { dropInstanceRequests, dropRequest, recordRequest, takePair } from './matchmaking.js';
+import {
+  dropInstanceRequests,
+  dropRequest,
+  forgetInstance,
+  heartbeat,
+  recordRequest,
+  sweepStale,
+  takePair,
+} from './matchmaking.js';
 import {
   allLeaderboard,
   countryLeaderboard,
@@ -34,7 +42,14 @@ export type ServiceOptions = {
   rateLimitWindowMs?: number;
   /** Pair open matchmaking requests this often; off when absent. */
   matchEveryMs?: number;
+  /** How often this instance says it is alive and sweeps what dead ones left. */
+  heartbeatMs?: number;
+  /** An instance not seen for this long is dead. */
+  staleAfterMs?: number;
 };
+
+export const HEARTBEAT_MS = 5_000;
+export const STALE_AFTER_MS = 30_000;
 
 export type Service = {
   app: FastifyInstance;
@@ -284,6 +299,20 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }, options.matchEveryMs);
   }
 
+  await heartbeat(db, instanceId);
+  const staleAfterMs = options.staleAfterMs ?? STALE_AFTER_MS;
+  const beat = setInterval(() => {
+    heartbeat(db, instanceId)
+      .then(() => sweepStale(db, staleAfterMs))
+      .then((dropped) => {
+        for (const playerId of dropped)
+          log('matchRequestDropped', { playerId, reason: 'instance gone' });
+      })
+      .catch((err: unknown) =>
+        log('heartbeatError', { message: err instanceof Error ? err.message : String(err) }),
+      );
+  }, options.heartbeatMs ?? HEARTBEAT_MS);
+
   let closed = false;
   return {
     app,
@@ -299,12 +328,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (closed) return;
       closed = true;
       clearInterval(matcher);
+      clearInterval(beat);
       io.local.disconnectSockets(true);
       await io.close();
       releaseAdapter(io);
       await app.close();
       while (pending.size) await Promise.all([...pending]);
       await dropInstanceRequests(db, instanceId).catch(() => 0);
+      await forgetInstance(db, instanceId).catch(() => undefined);
     },
   };
 }

@@ -14,6 +14,8 @@ export type Config = {
   rateLimitMax: number;
   rateLimitWindowMs: number;
   matchEveryMs: number;
+  heartbeatMs: number;
+  staleAfterMs: number;
 };
 
 export const DEFAULT_DATA_DIR = path.resolve(
@@ -33,6 +35,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
   --match-every MS      pair open matchmaking requests this often and send both players
                         "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
+With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (5000) and drops the
+matchmaking requests of instances silent for INSTANCE_STALE_AFTER_MS (30000).
 With DATABASE_URL set, the service uses that PostgreSQL server instead of the embedded database.`;
 
 function whole(value: string, what: string, min: number, max: number): number {
@@ -86,6 +90,8 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       1,
       864e5,
     ),
+    heartbeatMs: whole(env.INSTANCE_HEARTBEAT_MS ?? '5000', 'heartbeat', 10, 864e5),
+    staleAfterMs: whole(env.INSTANCE_STALE_AFTER_MS ?? '30000', 'stale time', 10, 864e5),
     matchEveryMs: whole(
       values['match-every'] ?? env.MATCH_EVERY_MS ?? '0',
       'match interval',

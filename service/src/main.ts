@@ -53,6 +53,8 @@ async function main() {
     rateLimitMax: config.rateLimitMax,
     rateLimitWindowMs: config.rateLimitWindowMs,
     matchEveryMs: config.matchEveryMs,
+    heartbeatMs: config.heartbeatMs,
+    staleAfterMs: config.staleAfterMs,
   });
   const port = await service.listen(config.port, config.host);
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

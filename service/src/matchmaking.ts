@@ -72,3 +72,34 @@ export async function takePair(db: Database): Promise<[number, number] | null> {
     return ids;
   });
 }
+
+export async function heartbeat(db: Queryable, instanceId: string) {
+  await db.query(
+    `INSERT INTO service_instances (id) VALUES ($1) ON CONFLICT (id) DO UPDATE SET seen_at = now()`,
+    [instanceId],
+  );
+}
+
+export async function forgetInstance(db: Queryable, instanceId: string) {
+  await db.query('DELETE FROM service_instances WHERE id = $1', [instanceId]);
+}
+
+/**
+ * Drops the requests of instances not seen for staleAfterMs: an instance that was killed took its
+ * sockets with it, and its disconnect handlers never ran. The database's clock judges, so the
+ * instances' clocks need not agree.
+ */
+export async function sweepStale(db: Queryable, staleAfterMs: number): Promise<number[]> {
+  const rows = await db.query<{ player_id: string | number }>(
+    `DELETE FROM match_requests r WHERE NOT EXISTS (
+       SELECT 1 FROM service_instances i
+       WHERE i.id = r.instance_id AND i.seen_at > now() - $1::float8 * interval '1 millisecond')
+     RETURNING player_id`,
+    [staleAfterMs],
+  );
+  await db.query(
+    `DELETE FROM service_instances WHERE seen_at <= now() - $1::float8 * interval '1 millisecond'`,
+    [staleAfterMs],
+  );
+  return rows.map((r) => Number(r.player_id));
+}

@@ -36,6 +36,13 @@ const MIGRATIONS: readonly (readonly string[])[] = [
      payload bytea
    )`,
   ],
+  [
+    // Instances say they are alive here; requests left by one that stopped saying so are dropped.
+    `CREATE TABLE service_instances (
+       id text PRIMARY KEY,
+       seen_at timestamptz NOT NULL DEFAULT now()
+     )`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

@@ -23,10 +23,10 @@ const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/
 type Instance = { proc: ChildProcess; url: string; events: string[] };
 
 /** The service as its own process, so a crash or a kill is the real thing. */
-function spawnInstance(databaseUrl: string): Promise<Instance> {
+function spawnInstance(databaseUrl: string, env: Record<string, string> = {}): Promise<Instance> {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, [MAIN, '--port', '0'], {
-      env: { ...process.env, DATABASE_URL: databaseUrl },
+      env: { ...process.env, DATABASE_URL: databaseUrl, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const events: string[] = [];
@@ -98,9 +98,20 @@ describe('faults', { skip }, () => {
     }
   });
 
-  it('loses no acknowledged write when an instance is killed under load', async () => {
-    const victim = await spawnInstance(server.url);
+  it('loses no acknowledged write when an instance is killed under load, and drops its requests', async () => {
+    const quick = { INSTANCE_HEARTBEAT_MS: '100', INSTANCE_STALE_AFTER_MS: '1500' };
+    const victim = await spawnInstance(server.url, quick);
+    const waiting = await Promise.all(
+      [1, 2, 3].map(async (i) => {
+        const created = await request(victim.url, 'POST', 'player', { name: `waiting${i}` });
+        const { socket } = await connect(victim.url, { playerId: created.body.data.id });
+        socket.emit('onGlobalPlay', {});
+        return { socket, id: created.body.data.id as number };
+      }),
+    );
     const acknowledged = new Map<number, string>();
+    // A patch cut off by the kill may or may not have committed: either name is sound.
+    const unanswered = new Map<number, string>();
     let stop = false;
     const worker = async (w: number) => {
       for (let n = 0; !stop && n < 2000; n++) {
@@ -109,8 +120,10 @@ describe('faults', { skip }, () => {
           if (created.status !== 200) continue;
           const id = created.body.data.id as number;
           acknowledged.set(id, `w${w}-${n}`);
+          unanswered.set(id, `p${w}-${n}`);
           const patched = await request(victim.url, 'PATCH', 'player', { id, name: `p${w}-${n}` });
           if (patched.status === 200) acknowledged.set(id, `p${w}-${n}`);
+          unanswered.delete(id);
         } catch {
           return; // the instance is gone
         }
@@ -121,9 +134,16 @@ describe('faults', { skip }, () => {
     await stopInstance(victim, 'SIGKILL');
     stop = true;
     await load;
+    for (const { socket } of waiting) socket.close();
 
     const client = new pg.Client(server.url);
     await client.connect();
+    const openRequests = async () => {
+      const { rows } = await client.query<{ player_id: string }>(
+        'SELECT player_id FROM match_requests ORDER BY player_id',
+      );
+      return rows.map((r) => Number(r.player_id));
+    };
     try {
       const ids = [...acknowledged.keys()];
       const { rows } = await client.query<{ id: string; name: string }>(
@@ -131,20 +151,33 @@ describe('faults', { skip }, () => {
         [ids],
       );
       const stored = new Map(rows.map((r) => [Number(r.id), r.name]));
-      const lost = ids.filter((id) => stored.get(id) !== acknowledged.get(id));
+      const lost = ids.filter(
+        (id) => stored.get(id) !== acknowledged.get(id) && stored.get(id) !== unanswered.get(id),
+      );
       assert.deepEqual(lost, [], `${lost.length} of ${ids.length} acknowledged writes lost`);
+      // No instance is left to drop them yet.
+      assert.deepEqual(
+        await openRequests(),
+        waiting.map((w) => w.id).sort((x, y) => x - y),
+      );
+
+      // Another instance serves the same data afterwards, and drops the requests the dead one held.
+      const next = await spawnInstance(server.url, quick);
+      try {
+        const [id, name] = [...acknowledged.entries()][0] as [number, string];
+        const read = await request(next.url, 'GET', `player?id=${id}`);
+        assert.equal(read.body.data.name, name);
+        await waitFor(
+          "the dead instance's requests to go",
+          async () => (await openRequests()).length === 0,
+          10_000,
+        );
+        await waitFor('its log line', () => next.events.includes('matchRequestDropped'));
+      } finally {
+        await stopInstance(next);
+      }
     } finally {
       await client.end();
-    }
-
-    // Another instance serves the same data afterwards.
-    const next = await spawnInstance(server.url);
-    try {
-      const [id, name] = [...acknowledged.entries()][0] as [number, string];
-      const read = await request(next.url, 'GET', `player?id=${id}`);
-      assert.equal(read.body.data.name, name);
-    } finally {
-      await stopInstance(next);
     }
   });
 });

@@ -250,6 +250,23 @@ describe('service settings', () => {
     }
   });
 
+  it('answers a failure of its own with a 500 envelope that tells nothing of the inside', async () => {
+    const svc = await startInProcess();
+    try {
+      await svc.db.query('DROP TABLE players CASCADE');
+      const reply = await request(svc.url, 'GET', 'player?id=1');
+      assert.equal(reply.status, 500);
+      assert.deepEqual(reply.body, {
+        success: false,
+        data: null,
+        message: 'Internal server error',
+      });
+      assert.match(String(svc.logs.find((l) => l.event === 'error')?.message), /players/);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('answers over the rate limit with a 429 envelope', async () => {
     const svc = await startInProcess({ rateLimitMax: 3, rateLimitWindowMs: 60_000 });
     try {
