@@ -1,10 +1,14 @@
-// Browser tests: export the web build, serve it on a free loopback port, run the e2e suites.
-// `npm run e2e` (E2E_SKIP_EXPORT=1 reuses an existing dist/; extra arguments go to jest).
+// Browser tests: export the default and the online web build, serve both on free loopback ports,
+// run the e2e suites. `npm run e2e` (E2E_SKIP_EXPORT=1 reuses existing builds; extra arguments go
+// to jest). The online suites (e2e/online*.test.ts) each start the game service themselves on the
+// port the online build was made for, so they run one at a time, after the others.
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb, ROOT } from '../tools/common.mjs';
 import { findChromium } from '../tools/findChromium.mjs';
+import { exportOnlineWeb, reservePort } from '../tools/onlineBuild.mjs';
 import { startServer } from '../tools/serve.mjs';
 
 const chromium = findChromium();
@@ -14,16 +18,53 @@ if (!chromium) {
 }
 // E2E_OUT_DIR lets two developers' runs build side by side without sharing dist/.
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
-if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(outDir);
+const onlineDir = `${outDir}-online`;
+const portFile = path.resolve(ROOT, onlineDir, 'service-port.txt');
+
+let servicePort;
+if (process.env.E2E_SKIP_EXPORT === '1') {
+  // The online build has its service port inlined: reuse the one it was made for.
+  servicePort = Number(readFileSync(portFile, 'utf8'));
+} else {
+  servicePort = await reservePort();
+  exportWeb(outDir);
+  exportOnlineWeb(onlineDir, `http://127.0.0.1:${servicePort}/`);
+  writeFileSync(portFile, String(servicePort));
+}
 
 const server = await startServer({ dir: path.resolve(ROOT, outDir), port: 0 });
-console.log(`Serving the web build at ${server.url} for the browser tests`);
+const onlineServer = await startServer({ dir: path.resolve(ROOT, onlineDir), port: 0 });
+console.log(`Serving the web build at ${server.url}, the online build at ${onlineServer.url}`);
+console.log(`(online suites start the game service on 127.0.0.1:${servicePort})`);
+
+const env = {
+  ...process.env,
+  E2E_BASE_URL: server.url,
+  E2E_ONLINE_URL: onlineServer.url,
+  E2E_SERVICE_PORT: String(servicePort),
+  CHROMIUM_PATH: chromium,
+};
+const extra = process.argv.slice(2);
+const ONLINE_FILES = '/e2e/online[^/]*\\.test\\.ts$';
+
 // Asynchronous, so this process keeps serving while the tests run.
-const child = spawn('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
-});
-const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+function jest(args) {
+  const child = spawn(
+    'npx',
+    ['jest', '-c', 'e2e/jest.config.js', '--ci', '--passWithNoTests', ...args, ...extra],
+    { cwd: ROOT, stdio: 'inherit', env },
+  );
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+}
+
+// E2E_SUITES=online (or offline) runs one group only.
+const suites = process.env.E2E_SUITES ?? 'all';
+const offline =
+  suites === 'online'
+    ? 0
+    : await jest(['--testPathIgnorePatterns', ONLINE_FILES, '/node_modules/']);
+const online =
+  suites === 'offline' ? 0 : await jest(['--runInBand', '--testPathPattern', ONLINE_FILES]);
 await server.close();
-process.exit(status);
+await onlineServer.close();
+process.exit(offline || online);

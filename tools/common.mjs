@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,11 +27,19 @@ export function ensureDependencies() {
   }
 }
 
+// The bundler's cache ignores a changed EXPO_PUBLIC_* value: the default build keeps a cache
+// folder (TMPDIR) of its own that no build with such a value ever writes to.
+export const DEFAULT_BUILD_CACHE = path.join(ROOT, 'node_modules', '.cache', 'default-build');
+
+/** The default web build: no game service, no online start. */
 export function exportWeb(outDir = 'dist') {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: DEFAULT_BUILD_CACHE };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  mkdirSync(DEFAULT_BUILD_CACHE, { recursive: true });
   mustRun(
     `Exporting the web build to ${outDir}/`,
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env },
   );
 }
