@@ -38,7 +38,14 @@ export async function startService(options = {}) {
   ensureBuilt();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-service-'));
   const logs = [];
-  const baseArgs = ['--data-dir', path.join(tmp, 'data'), '--host', '127.0.0.1'];
+  // --stop-with-stdin: when the test process dies, its end of the pipe closes and the service stops too.
+  const baseArgs = [
+    '--data-dir',
+    path.join(tmp, 'data'),
+    '--host',
+    '127.0.0.1',
+    '--stop-with-stdin',
+  ];
   const firstArgs = [];
   if (options.seed) {
     const seedFile = path.join(tmp, 'seed.json');
@@ -57,7 +64,7 @@ export async function startService(options = {}) {
         [MAIN, ...baseArgs, '--port', String(port), ...extraArgs],
         {
           env: { ...process.env, PORT: '', HOST: '', ...options.env },
-          stdio: ['ignore', 'pipe', 'pipe'],
+          stdio: ['pipe', 'pipe', 'pipe'],
         },
       );
       let stderr = '';

@@ -16,6 +16,7 @@ export type Config = {
   matchEveryMs: number;
   heartbeatMs: number;
   staleAfterMs: number;
+  stopWithStdin: boolean;
 };
 
 export const DEFAULT_DATA_DIR = path.resolve(
@@ -33,6 +34,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --cors-origin ORIGIN  also allow this browser origin (repeatable; CORS_ORIGINS, comma-separated)
   --rate-limit N        requests per address per window (RATE_LIMIT_MAX; default 1000000)
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
+  --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
   --match-every MS      pair open matchmaking requests this often and send both players
                         "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
 With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (5000) and drops the
@@ -61,6 +63,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       'rate-limit': { type: 'string' },
       'rate-window': { type: 'string' },
       'match-every': { type: 'string' },
+      'stop-with-stdin': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -90,6 +93,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       1,
       864e5,
     ),
+    stopWithStdin: Boolean(values['stop-with-stdin']),
     heartbeatMs: whole(env.INSTANCE_HEARTBEAT_MS ?? '5000', 'heartbeat', 10, 864e5),
     staleAfterMs: whole(env.INSTANCE_STALE_AFTER_MS ?? '30000', 'stale time', 10, 864e5),
     matchEveryMs: whole(
