@@ -207,6 +207,18 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     // Listen before accepting anyone, so no event from another instance is missed.
     await waitForAdapter(io);
   }
+  // The adapter reconnects on its own after an outage, a second or two after the pool does; events
+  // published by other instances in that gap are lost, so say when it happens.
+  let adapterListening = true;
+  const adapterWatch = db.pool
+    ? setInterval(() => {
+        const now = Boolean(pubSubOf(io)?.client);
+        if (now !== adapterListening) {
+          adapterListening = now;
+          log(now ? 'adapterListening' : 'adapterLost');
+        }
+      }, 200)
+    : undefined;
 
   // Work started by socket handlers, awaited on close so the database is not shut under it.
   const pending = new Set<Promise<unknown>>();
@@ -329,6 +341,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       closed = true;
       clearInterval(matcher);
       clearInterval(beat);
+      clearInterval(adapterWatch);
       io.local.disconnectSockets(true);
       await io.close();
       releaseAdapter(io);

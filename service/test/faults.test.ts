@@ -54,7 +54,10 @@ describe('faults', { skip }, () => {
   after(() => server?.destroy());
 
   it('answers 503 and refuses sockets while PostgreSQL is down, and recovers by itself', async () => {
-    const instance = await spawnInstance(server.url);
+    // Both pair requests, so after the outage a match must cross between them through the adapter.
+    const pairing = { MATCH_EVERY_MS: '100' };
+    const instance = await spawnInstance(server.url, pairing);
+    const other = await spawnInstance(server.url, pairing);
     try {
       const created = await request(instance.url, 'POST', 'player', { name: 'ada' });
       const id = created.body.data.id as number;
@@ -90,11 +93,39 @@ describe('faults', { skip }, () => {
       );
       assert.equal(back.body.data.name, 'ada');
       const again = await connect(instance.url, { playerId: id });
-      again.socket.close();
       held.socket.close();
       assert.ok(instance.events.includes('databaseUnavailable'));
+
+      // Events between instances flow again once both adapters listen again.
+      for (const inst of [instance, other]) {
+        await waitFor(
+          'the adapter to listen again',
+          () => {
+            const lost = inst.events.lastIndexOf('adapterLost');
+            return lost >= 0 && inst.events.lastIndexOf('adapterListening') > lost;
+          },
+          10_000,
+        );
+      }
+      const rival = await request(other.url, 'POST', 'player', { name: 'rex' });
+      const onOther = await connect(other.url, { playerId: rival.body.data.id });
+      try {
+        const heard = (socket: typeof again.socket) =>
+          new Promise<{ opponent: { name: string } }>((resolve, reject) => {
+            socket.once('onPlayerConnect', resolve);
+            setTimeout(() => reject(new Error('no "onPlayerConnect" within 10 s')), 10_000);
+          });
+        const [heardHere, heardThere] = [heard(again.socket), heard(onOther.socket)];
+        again.socket.emit('onGlobalPlay', {});
+        onOther.socket.emit('onGlobalPlay', {});
+        assert.equal((await heardHere).opponent.name, 'rex');
+        assert.equal((await heardThere).opponent.name, 'ada');
+      } finally {
+        again.socket.close();
+        onOther.socket.close();
+      }
     } finally {
-      await stopInstance(instance);
+      await Promise.all([stopInstance(instance), stopInstance(other)]);
     }
   });
 

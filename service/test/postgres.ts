@@ -73,11 +73,19 @@ export async function startPostgres(): Promise<TestPostgres> {
   let stopped = false;
   // A test run that stops early must not leave a server behind.
   const onExit = () => destroy();
+  const onSignal = (signal: NodeJS.Signals) => {
+    destroy();
+    process.kill(process.pid, signal);
+  };
   process.once('exit', onExit);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   function destroy() {
     if (stopped) return;
     stopped = true;
     process.removeListener('exit', onExit);
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
     try {
       run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
     } catch {
