@@ -63,7 +63,8 @@ export async function startService(options = {}) {
         process.execPath,
         [MAIN, ...baseArgs, '--port', String(port), ...extraArgs],
         {
-          env: { ...process.env, PORT: '', HOST: '', ...options.env },
+          // A DATABASE_URL of the developer's shell must not send test data to that server.
+          env: { ...process.env, PORT: '', HOST: '', DATABASE_URL: '', ...options.env },
           stdio: ['pipe', 'pipe', 'pipe'],
         },
       );

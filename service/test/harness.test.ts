@@ -71,6 +71,7 @@ describe('command line', () => {
         process.execPath,
         [path.join(SERVICE_DIR, 'dist/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
         {
+          env: { ...process.env, DATABASE_URL: '' },
           stdio: ['ignore', 'pipe', 'inherit'],
         },
       );
