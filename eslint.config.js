@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // Other web builds: the online one beside dist/, and the browser tests' own folders.
+      'dist-*/*',
       '.expo/*',
       'coverage/*',
       'e2e/out/*',
