@@ -49,6 +49,8 @@ function whole(value: string, what: string, min: number, max: number): number {
 }
 
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'help' {
+  // An empty variable (PORT= npm run service) means unset.
+  const setting = (name: string) => env[name] || undefined;
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -72,32 +74,32 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
     .map((o) => o.trim())
     .filter(Boolean);
   return {
-    host: values.host ?? env.HOST ?? '127.0.0.1',
-    port: whole(values.port ?? env.PORT ?? '8787', 'port', 0, 65535),
+    host: values.host ?? setting('HOST') ?? '127.0.0.1',
+    port: whole(values.port ?? setting('PORT') ?? '8787', 'port', 0, 65535),
     dataDir: values.memory
       ? null
-      : path.resolve(values['data-dir'] ?? env.DATA_DIR ?? DEFAULT_DATA_DIR),
+      : path.resolve(values['data-dir'] ?? setting('DATA_DIR') ?? DEFAULT_DATA_DIR),
     databaseUrl: env.DATABASE_URL || null,
     demo: Boolean(values.demo),
     seedFile: values.seed ?? null,
     corsOrigins: origins,
     rateLimitMax: whole(
-      values['rate-limit'] ?? env.RATE_LIMIT_MAX ?? '1000000',
+      values['rate-limit'] ?? setting('RATE_LIMIT_MAX') ?? '1000000',
       'rate limit',
       1,
       1e9,
     ),
     rateLimitWindowMs: whole(
-      values['rate-window'] ?? env.RATE_LIMIT_WINDOW_MS ?? '60000',
+      values['rate-window'] ?? setting('RATE_LIMIT_WINDOW_MS') ?? '60000',
       'rate window',
       1,
       864e5,
     ),
     stopWithStdin: Boolean(values['stop-with-stdin']),
-    heartbeatMs: whole(env.INSTANCE_HEARTBEAT_MS ?? '5000', 'heartbeat', 10, 864e5),
-    staleAfterMs: whole(env.INSTANCE_STALE_AFTER_MS ?? '30000', 'stale time', 10, 864e5),
+    heartbeatMs: whole(setting('INSTANCE_HEARTBEAT_MS') ?? '5000', 'heartbeat', 10, 864e5),
+    staleAfterMs: whole(setting('INSTANCE_STALE_AFTER_MS') ?? '30000', 'stale time', 10, 864e5),
     matchEveryMs: whole(
-      values['match-every'] ?? env.MATCH_EVERY_MS ?? '0',
+      values['match-every'] ?? setting('MATCH_EVERY_MS') ?? '0',
       'match interval',
       0,
       864e5,

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { DEFAULT_DATA_DIR, readConfig, type Config } from '../src/config.js';
+
+const read = (argv: string[], env: Record<string, string> = {}) => readConfig(argv, env) as Config;
+
+describe('command line and environment', () => {
+  it('listens on 127.0.0.1:8787 with the data in service/.data by default', () => {
+    const config = read([]);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, 8787);
+    assert.equal(config.dataDir, DEFAULT_DATA_DIR);
+    assert.match(DEFAULT_DATA_DIR, /service[\\/]\.data$/);
+    assert.equal(config.databaseUrl, null);
+    assert.deepEqual(config.corsOrigins, []);
+  });
+
+  it('takes options over the environment', () => {
+    assert.deepEqual(
+      [read([], { PORT: '9000', HOST: '0.0.0.0' }).port, read([], { HOST: '0.0.0.0' }).host],
+      [9000, '0.0.0.0'],
+    );
+    const both = read(['--port', '9001', '--host', '::1'], { PORT: '9000', HOST: '0.0.0.0' });
+    assert.deepEqual([both.port, both.host], [9001, '::1']);
+    assert.equal(read([], { PORT: '', HOST: '' }).port, 8787);
+    assert.equal(read(['--data-dir', 'x/y']).dataDir, path.resolve('x/y'));
+    assert.equal(read(['--memory', '--data-dir', 'x']).dataDir, null);
+    assert.equal(read([], { DATABASE_URL: 'postgres://h/db' }).databaseUrl, 'postgres://h/db');
+    assert.deepEqual(
+      read(['--cors-origin', 'https://c.example'], {
+        CORS_ORIGINS: 'https://a.example, https://b.example',
+      }).corsOrigins,
+      ['https://a.example', 'https://b.example', 'https://c.example'],
+    );
+  });
+
+  it('refuses a bad port or an unknown option', () => {
+    for (const port of ['-1', '65536', '80a', '1.5', '']) {
+      assert.throws(() => read([`--port=${port}`]), /port must be a whole number/, port);
+    }
+    assert.throws(() => read(['--prot', '1']), /Unknown option/);
+  });
+});
