@@ -36,7 +36,10 @@ type Props = {
   testID: string;
 };
 
-/** A leaderboard line: the place badge, the row's own middle, and the wins at the right end. */
+/**
+ * A leaderboard line: the place badge, the row's own middle, and the wins at the right end. It is
+ * read as one sentence, as an item of the list it stands in.
+ */
 export function RankedRow({
   rank,
   rankColor,
@@ -51,7 +54,8 @@ export function RankedRow({
     <View
       style={[styles.row, own && styles.own]}
       accessible
-      accessibilityLabel={sentence}
+      role="listitem"
+      aria-label={sentence}
       testID={testID}
     >
       <View

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { countryName } from '@/components/countryName';
@@ -40,6 +40,7 @@ function TableHeader({ middle }: { middle: string }) {
 function playerRow(row: LeaderboardRow, index: number) {
   return (
     <PlayerRow
+      key={index}
       rank={index + 1}
       avatar={avatarOf(row)}
       country={findCountryFlagForLeaderboard(row.country)}
@@ -57,6 +58,7 @@ function playerRow(row: LeaderboardRow, index: number) {
 function countryRow(row: CountryTotal, index: number) {
   return (
     <CountryRow
+      key={index}
       rank={index + 1}
       country={findCountryFlagForLeaderboard(row.country)}
       countryname={row.country ? capitaliseWords(row.country) : 'Anonymous'}
@@ -101,38 +103,38 @@ export default observer(function DashBoardScreen() {
           {board.tab === 'ALL' ? (
             <>
               <TableHeader middle="Player" />
-              <FlatList
-                data={board.playerRows}
-                keyExtractor={(_row, index) => String(index)}
-                renderItem={({ item, index }) => playerRow(item, index)}
-                style={styles.list}
-              />
+              <ScrollView style={styles.list} tabIndex={0}>
+                <View role="list" aria-label="Players">
+                  {board.playerRows.map(playerRow)}
+                </View>
+              </ScrollView>
               {own ? (
-                <PlayerRow
-                  own
-                  rank={own.rank}
-                  avatar={avatarOf(own.player)}
-                  country={findCountryFlagForLeaderboard(own.player?.country)}
-                  countryName={countryName(own.player?.country)}
-                  name={nameOr(own.player?.name, 'player1')}
-                  coins={own.player?.coins}
-                  color={NAVY_BLUE}
-                  rankColor={LIGHT_CREAM}
-                  wins={own.player?.total_wins ?? 0}
-                  testID="leaderboard-own"
-                />
+                <View role="list" aria-label="Your standing">
+                  <PlayerRow
+                    own
+                    rank={own.rank}
+                    avatar={avatarOf(own.player)}
+                    country={findCountryFlagForLeaderboard(own.player?.country)}
+                    countryName={countryName(own.player?.country)}
+                    name={nameOr(own.player?.name, 'player1')}
+                    coins={own.player?.coins}
+                    color={NAVY_BLUE}
+                    rankColor={LIGHT_CREAM}
+                    wins={own.player?.total_wins ?? 0}
+                    testID="leaderboard-own"
+                  />
+                </View>
               ) : null}
             </>
           ) : null}
           {board.tab === 'COUNTRY' ? (
             <>
               <TableHeader middle="Country" />
-              <FlatList
-                data={board.countryRows}
-                keyExtractor={(_row, index) => String(index)}
-                renderItem={({ item, index }) => countryRow(item, index)}
-                style={styles.list}
-              />
+              <ScrollView style={styles.list} tabIndex={0}>
+                <View role="list" aria-label="Countries">
+                  {board.countryRows.map(countryRow)}
+                </View>
+              </ScrollView>
             </>
           ) : null}
           {board.tab === 'FRIENDS' ? (
