@@ -344,6 +344,8 @@ describe('the online screens against the game service', () => {
     await enter1.click();
     await page.keyboard.type('ABCDEFGHIJK');
     expect(await enter1.inputValue()).toBe('ABCDEFGHIJ');
+    // All ten show: the field does not scroll its text out of sight.
+    expect(await enter1.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, 'join-join');
     await page.getByRole('button', { name: 'JOIN' }).click();
     await page.clock.runFor(500);

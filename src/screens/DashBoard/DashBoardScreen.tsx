@@ -109,7 +109,7 @@ export default observer(function DashBoardScreen() {
                 </View>
               </ScrollView>
               {own ? (
-                <View role="list" aria-label="Your standing">
+                <View role="list" aria-label="Your standing" style={styles.own}>
                   <PlayerRow
                     own
                     rank={own.rank}
@@ -180,6 +180,7 @@ const styles = StyleSheet.create({
   headerRank: { width: 38 },
   headerMiddle: { flex: 1, marginLeft: 8 },
   list: { flex: 1 },
+  own: { marginTop: 4 },
   friends: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   comingSoon: { width: 200, height: 100 },
   friendsText: {

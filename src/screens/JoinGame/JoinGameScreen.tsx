@@ -143,18 +143,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10,
   },
+  // Wide enough to show all ten characters a field takes.
   field: {
-    width: 100,
+    width: 124,
     height: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     borderRadius: 10,
     backgroundColor: WHITE_COLOR,
     color: BLACK_COLOR,
     fontFamily: REGULAR_BOLD,
-    fontSize: 18,
+    fontSize: 14,
     textAlign: 'center',
   },
-  dash: { marginHorizontal: 10, fontFamily: REGULAR_BOLD, fontSize: 22, color: NAVY_BLUE },
+  dash: { marginHorizontal: 8, fontFamily: REGULAR_BOLD, fontSize: 22, color: NAVY_BLUE },
   shareRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   shareText: {
     flex: 1,
