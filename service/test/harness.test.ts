@@ -66,33 +66,44 @@ describe('command line', () => {
 
   /** Runs the service with the demo players until it listens; returns how many it added. */
   const demoRun = () =>
-    new Promise<{ added: number; url: string; stop: () => Promise<void> }>((resolve, reject) => {
-      const proc = spawn(
-        process.execPath,
-        [path.join(SERVICE_DIR, 'dist/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
-        {
-          env: { ...process.env, DATABASE_URL: '' },
-          stdio: ['ignore', 'pipe', 'inherit'],
-        },
-      );
-      let added = -1;
-      readline.createInterface({ input: proc.stdout }).on('line', (line) => {
-        const entry = JSON.parse(line) as { event: string; added?: number; url?: string };
-        if (entry.event === 'seeded') added = entry.added ?? -1;
-        if (entry.event === 'listening') {
-          const exited = new Promise((r) => proc.once('exit', r));
-          resolve({
-            added,
-            url: entry.url ?? '',
-            stop: async () => void (proc.kill('SIGTERM'), await exited),
-          });
-        }
-      });
-      proc.once('exit', (code) => reject(new Error(`service exited ${code}`)));
-    });
+    new Promise<{ added: number; url: string; stop: (signal?: NodeJS.Signals) => Promise<void> }>(
+      (resolve, reject) => {
+        const proc = spawn(
+          process.execPath,
+          [path.join(SERVICE_DIR, 'dist/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
+          {
+            env: { ...process.env, DATABASE_URL: '' },
+            stdio: ['ignore', 'pipe', 'inherit'],
+          },
+        );
+        let added = -1;
+        let fatal = '';
+        readline.createInterface({ input: proc.stdout }).on('line', (line) => {
+          const entry = JSON.parse(line) as {
+            event: string;
+            added?: number;
+            url?: string;
+            message?: string;
+          };
+          if (entry.event === 'seeded') added = entry.added ?? -1;
+          if (entry.event === 'fatal') fatal = entry.message ?? '';
+          if (entry.event === 'listening') {
+            const exited = new Promise((r) => proc.once('exit', r));
+            resolve({
+              added,
+              url: entry.url ?? '',
+              stop: async (signal = 'SIGTERM') => void (proc.kill(signal), await exited),
+            });
+          }
+        });
+        proc.once('exit', (code) => reject(new Error(`service exited ${code}: ${fatal}`)));
+      },
+    );
 
   it('seeds forty demo players over a dozen lower-case countries, once', async () => {
     const first = await demoRun();
+    // Two processes on one embedded database would corrupt it.
+    await assert.rejects(demoRun(), /exited 1: the data folder .* is in use by process \d+/);
     await first.stop();
     const second = await demoRun();
     try {
@@ -108,5 +119,13 @@ describe('command line', () => {
     } finally {
       await second.stop();
     }
+  });
+
+  it('takes over the data folder of a service that was killed', async () => {
+    const killed = await demoRun();
+    await killed.stop('SIGKILL');
+    const next = await demoRun();
+    await next.stop();
+    assert.equal(next.added, 0);
   });
 });
