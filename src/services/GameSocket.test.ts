@@ -91,6 +91,29 @@ describe('GameSocket', () => {
     expect(events('socketAccepted').at(-1)).toMatchObject({ playerId, resumed: true });
   });
 
+  it('reconnects by itself after a dropped connection, presenting the session it was given', async () => {
+    const playerId = await register('re');
+    const { store, socket } = start();
+    socket.auth = { playerId, name: 're' };
+    socket.connect();
+    await sessionOf(store);
+    const issued = store.sessionID;
+
+    // The line drops under the client (not a goodbye from the service, after which it stays away).
+    sockets[0].io.engine.close();
+    await when(() => !socket.connected, { timeout: 10000 });
+    await when(() => socket.connected, { timeout: 20000 });
+    const accepted = () => events('socketAccepted').filter((l) => l.playerId === playerId);
+    // The service's log lines arrive through a pipe, a little after the client hears of it.
+    for (let i = 0; i < 500 && accepted().length < 2; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(accepted()).toEqual([
+      expect.objectContaining({ resumed: false }),
+      expect.objectContaining({ resumed: true }),
+    ]);
+    expect(store.sessionID).toBe(issued);
+  }, 40000);
+
   it('does not resume a session presented with another player id', async () => {
     const owner = await register('own');
     const thief = await register('thief');
