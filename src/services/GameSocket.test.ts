@@ -38,6 +38,10 @@ function start(endpoint: string | undefined = service.url) {
 
 const sessionOf = (store: AppStore) => when(() => store.sessionID !== '', { timeout: 10000 });
 const events = (name: string) => service.logs.filter((l) => l.event === name);
+// The service's log lines arrive through a pipe, a little after the client hears of the event.
+async function logged(condition: () => boolean) {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+}
 
 beforeAll(async () => {
   service = await startService({ env: { MATCH_EVERY_MS: '50' } });
@@ -81,6 +85,7 @@ describe('GameSocket', () => {
     // The next reconnection presents exactly what the service handed out.
     expect(sockets[0].auth).toBe(first.socket.auth);
     expect(await AsyncStorage.getItem('@default:session_id')).toBe(issued);
+    await logged(() => events('socketAccepted').length > 0);
     expect(events('socketAccepted').at(-1)).toMatchObject({ playerId, resumed: false });
 
     const next = start();
@@ -88,6 +93,7 @@ describe('GameSocket', () => {
     next.socket.connect();
     await sessionOf(next.store);
     expect(next.store.sessionID).toBe(issued);
+    await logged(() => events('socketAccepted').at(-1)?.resumed === true);
     expect(events('socketAccepted').at(-1)).toMatchObject({ playerId, resumed: true });
   });
 
@@ -128,6 +134,7 @@ describe('GameSocket', () => {
     await sessionOf(b.store);
     expect(b.store.sessionID).not.toBe(a.store.sessionID);
     expect(b.socket.auth.playerId).toBe(thief);
+    await logged(() => events('socketAccepted').at(-1)?.playerId === thief);
     expect(events('socketAccepted').at(-1)).toMatchObject({ playerId: thief, resumed: false });
   });
 
@@ -145,6 +152,7 @@ describe('GameSocket', () => {
     a.socket.emit('onGlobalPlay', {});
     b.socket.emit('onGlobalPlay', { id: q, name: 'q' });
     await heard;
+    await logged(() => events('onGlobalPlay').length >= 2);
     expect(events('onGlobalPlay').map((l) => l.playerId)).toEqual(expect.arrayContaining([p, q]));
     expect(events('onGlobalPlay').filter((l) => l.playerId === p)).toHaveLength(1);
     expect(a.socket.connected).toBe(true);
@@ -158,6 +166,7 @@ describe('GameSocket', () => {
     socket.connect();
     await refused;
     expect(socket.connected).toBe(false);
+    await logged(() => events('socketRefused').length > 0);
     expect(events('socketRefused').at(-1)).toMatchObject({ reason: 'unknown player' });
   });
 });
