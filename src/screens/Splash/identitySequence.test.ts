@@ -40,7 +40,15 @@ function programStart(url = service.url) {
 const device = (values: Record<string, string>) =>
   AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [`@default:${k}`, v]));
 const stored = (key: string) => AsyncStorage.getItem(`@default:${key}`);
-const created = () => service.logs.filter((l) => l.event === 'playerCreated');
+/** The id the service gave in its reply to the run's create. */
+async function createdId(create: jest.SpyInstance): Promise<unknown> {
+  const reply = (await create.mock.results[0].value) as { data?: { id?: unknown } };
+  return reply.data?.id;
+}
+async function rowOf(id: unknown) {
+  const reply = await fetch(`${service.url}player?id=${String(id)}`);
+  return ((await reply.json()) as { data?: unknown }).data;
+}
 
 beforeAll(async () => {
   service = await startService({
@@ -72,8 +80,9 @@ describe('online identity sequence', () => {
       ['os', 'web'],
       ['is_online', true],
     ]);
-    const id = created().at(-1)?.playerId;
+    const id = await createdId(run.create);
     expect(typeof id).toBe('number');
+    expect(await rowOf(id)).toMatchObject({ id, name: 'ada', avatar: '5', coins: 30, os: 'web' });
     expect(run.store.playerId).toBe(id);
     expect(await stored('player_id')).toBe(String(id));
     expect(run.players.player).toMatchObject({ id, name: 'ada', avatar: '5', coins: 30 });
@@ -94,7 +103,9 @@ describe('online identity sequence', () => {
       os: 'web',
       is_online: true,
     });
-    expect(run.socket.auth).toEqual({ playerId: created().at(-1)?.playerId, name: 'Player1' });
+    const id = await createdId(run.create);
+    expect(await rowOf(id)).toMatchObject({ id, name: null, avatar: '1', coins: 0 });
+    expect(run.socket.auth).toEqual({ playerId: id, name: 'Player1' });
   });
 
   it('fetches a stored player instead of registering, and resumes its session', async () => {
@@ -104,11 +115,9 @@ describe('online identity sequence', () => {
     await when(() => first.store.sessionID !== '', { timeout: 10000 });
     await device({ name: 'kim', avatar: '6', player_id: '1' });
 
-    const before = created().length;
     const run = programStart();
     await identitySequence(run.deps);
     expect(run.create).not.toHaveBeenCalled();
-    expect(created()).toHaveLength(before);
     expect(run.store.playerId).toBe(1);
     expect(run.socket.auth).toEqual({
       sessionID: first.store.sessionID,
@@ -149,7 +158,7 @@ describe('online identity sequence', () => {
     const again = programStart();
     await identitySequence(again.deps);
     expect(again.create).toHaveBeenCalledTimes(1);
-    expect(again.store.playerId).toBe(created().at(-1)?.playerId);
+    expect(again.store.playerId).toBe(await createdId(again.create));
   });
 
   it('runs once per program start, however often it is asked', async () => {
