@@ -81,7 +81,8 @@ describe('the online build', () => {
     });
     const { page } = app;
     const { playerId, sessionID } = await registered(page);
-
+    // The service's log lines come through a pipe, a little after its replies.
+    await serviceLogged(page, service, (l) => l.event === 'socketAccepted');
     expect(service.logs.filter((l) => l.event === 'playerCreated')).toEqual([
       expect.objectContaining({ playerId }),
     ]);
