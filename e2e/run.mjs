@@ -24,7 +24,14 @@ const portFile = path.resolve(ROOT, onlineDir, 'service-port.txt');
 let servicePort;
 if (process.env.E2E_SKIP_EXPORT === '1') {
   // The online build has its service port inlined: reuse the one it was made for.
-  servicePort = Number(readFileSync(portFile, 'utf8'));
+  try {
+    servicePort = Number(readFileSync(portFile, 'utf8'));
+  } catch {
+    console.error(
+      `No ${onlineDir}/ made by e2e/run.mjs to reuse: run it once without E2E_SKIP_EXPORT.`,
+    );
+    process.exit(1);
+  }
 } else {
   servicePort = await reservePort();
   exportWeb(outDir);
