@@ -1,6 +1,6 @@
 // The online web build: EXPO_PUBLIC_ONLINE=1 and the game service's loopback address, inlined at
 // export. The bundler's cache ignores a changed EXPO_PUBLIC_* value, so this build clears its own
-// cache folder (TMPDIR) every time and never touches the default build's cache.
+// cache folder (TMPDIR, one per output folder) every time and never touches the default build's.
 import { mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -10,7 +10,9 @@ import { mustRun, ROOT } from './common.mjs';
 export const ONLINE_CACHE = path.join(ROOT, 'node_modules', '.cache', 'online-build');
 
 export function exportOnlineWeb(outDir, serviceUrl) {
-  mkdirSync(ONLINE_CACHE, { recursive: true });
+  // One cache per output folder: two runs side by side must not clear or fill each other's.
+  const cache = path.join(ONLINE_CACHE, path.basename(path.resolve(ROOT, outDir)));
+  mkdirSync(cache, { recursive: true });
   mustRun(
     `Exporting the online web build (service ${serviceUrl}) to ${outDir}/`,
     'npx',
@@ -20,7 +22,7 @@ export function exportOnlineWeb(outDir, serviceUrl) {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        TMPDIR: ONLINE_CACHE,
+        TMPDIR: cache,
         EXPO_PUBLIC_ONLINE: '1',
         EXPO_PUBLIC_GAME_SERVICE_URL: serviceUrl,
       },
