@@ -68,7 +68,7 @@ const COUNTRIES: ServiceReply<CountryTotal[]> = {
 };
 
 const overlay = () => screen.queryByTestId('loading-overlay');
-const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
+const label = (id: string) => screen.getByTestId(id).props['aria-label'];
 const flagOf = (id: string) => pictureOf(screen.getByTestId(`${id}-flag`).props.source);
 const tab = (name: string) => act(async () => fireEvent.press(screen.getByRole('tab', { name })));
 

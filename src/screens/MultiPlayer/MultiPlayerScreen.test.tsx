@@ -67,9 +67,7 @@ describe('the multiplayer menu', () => {
     [undefined, 'avatars/avatar1'],
   ])('shows avatar %p as %s', (avatar, picture) => {
     openWith({ ...ASHA, avatar });
-    expect(pictureOf(screen.getByTestId('multiplayer-avatar-picture').props.source)).toBe(
-      picture,
-    );
+    expect(pictureOf(screen.getByTestId('multiplayer-avatar-picture').props.source)).toBe(picture);
   });
 
   // The menu's look-up ignores case, and a country without a picture shows no flag at all.
