@@ -7,10 +7,9 @@ import { MAX_COINS } from '@/constants/app';
 import { MODES, SIGNS, type Sign } from '@/constants/enums';
 import { useBackHandler } from '@/navigation/backButton';
 import GameBoardScreen from '@/screens/GameBoard/GameBoardScreen';
-import { DRAW_PAUSE_MS, WIN_PAUSE_MS } from '@/screens/GameBoard/matchController';
 import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer.web';
 import { AppStore, type Player } from '@/stores/AppStore';
-import { DEFAULT_BANNER_SECONDS, gameTextStore } from '@/stores/GameTextStore';
+import { gameTextStore } from '@/stores/GameTextStore';
 import { renderWithStores } from '@/test/render';
 import { playTapSound, releaseMusicRef } from '@/utils/sound';
 
@@ -81,8 +80,9 @@ type Outcome = 'win' | 'draw';
 /** One round between friends (a win is the opener's), then the pause and the next banner. */
 async function playRound(outcome: Outcome) {
   (outcome === 'win' ? OPENER_WINS : DRAWN).forEach(tap);
-  await wait(outcome === 'win' ? WIN_PAUSE_MS : DRAW_PAUSE_MS);
-  await wait(DEFAULT_BANNER_SECONDS * 1000);
+  await wait(outcome === 'win' ? 3000 : 2000);
+  // The next round's banner, 2 s.
+  await wait(2000);
 }
 
 describe('the round plate', () => {
@@ -93,7 +93,8 @@ describe('the round plate', () => {
     [['draw', 'win'], 'ROUND 3', 1],
     [['win', 'draw'], 'ROUND 3', 1],
     // After the last round: behind the dialog.
-    [['draw', 'draw', 'draw'], 'ROUND 3', 2],
+    [['draw', 'draw', 'draw'], 'ROUND 3', 3],
+    [['win', 'win', 'draw'], 'ROUND 3', 1],
   ] as [Outcome[], string, number][])(
     'after %p reads %s with a draw count of %p',
     async (rounds, round, draws) => {
@@ -104,13 +105,14 @@ describe('the round plate', () => {
     },
   );
 
-  it('runs one behind once a round is decided: 0 in the pause after a drawn and a won round', async () => {
+  it('counts a drawn round from the moment it is drawn, through the pause', async () => {
     await openBoard();
-    await playRound('draw');
-    OPENER_WINS.forEach(tap);
-    expect(text('draw-count')).toBe('Draw - 0 Times');
-    await wait(WIN_PAUSE_MS);
+    await playRound('win');
+    DRAWN.forEach(tap);
     expect(text('draw-count')).toBe('Draw - 1 Times');
+    await wait(1999);
+    expect(text('draw-count')).toBe('Draw - 1 Times');
+    expect(text('round-number')).toBe('ROUND 2');
   });
 });
 
@@ -206,7 +208,7 @@ describe('the grid', () => {
     [2, 0, 4, 1, 6].forEach(tap);
     const bar = StyleSheet.flatten(screen.getByTestId('strike-line').props.style);
     expect(bar.transform).toEqual([{ rotate: '225deg' }]);
-    await wait(WIN_PAUSE_MS - 1);
+    await wait(2999);
     expect(screen.getByTestId('strike-line')).toBeTruthy();
     await wait(1);
     expect(screen.queryByTestId('strike-line')).toBeNull();
@@ -219,7 +221,7 @@ describe('the end of a friend match', () => {
     await playRound('win');
     await playRound('win');
     DRAWN.forEach(tap);
-    await wait(DRAW_PAUSE_MS);
+    await wait(2000);
     await wait(BANNER_MS);
     const dialog = within(screen.getByTestId('friend-result-dialog'));
     expect(dialog.getByText('Ann')).toBeTruthy();
