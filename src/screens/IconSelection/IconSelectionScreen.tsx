@@ -14,7 +14,6 @@ import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES, type Sign, SIGNS } from '@/constants/enums';
-import { NAME } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import type { AvatarId } from '@/stores/AppStore';
@@ -28,7 +27,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { Storage } from '@/utils/storage';
+import { saveName } from '@/utils/profile';
 
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
 export const DEFAULT_PLAYER_2_NAME = 'Player 2';
@@ -71,7 +70,7 @@ export default function IconSelectionScreen() {
   const start = () => {
     if (appStore.mode === MODES.SINGLE_PLAYER) {
       appStore.setPlayer1({ name: name1, sign });
-      void Storage().setItem(NAME, name1);
+      void saveName(name1);
       appStore.setPlayer2({ ...COMPUTER_PLAYER, sign: otherSign(sign) });
     } else if (appStore.mode === MODES.WITH_FRIEND) {
       appStore.setPlayer1({ name: name1, sign });
