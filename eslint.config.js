@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/out/*', 'tools/assets/out/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'e2e/out/*', 'tools/assets/out/*'],
   },
   {
     files: ['tools/**/*.mjs', 'e2e/**/*', '*.config.js'],
