@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
 import { ScreenBackground } from '@/components/ScreenBackground';
 
-type Confirm = { name: string; onPress: () => void; testID: string };
+/** `onPress` returns false when the screen stays (a message instead), so a later press acts. */
+type Confirm = { name: string; onPress: () => boolean | void; testID: string };
 
 type Props = {
   testID: string;
@@ -32,9 +34,21 @@ export function RibbonScreen({
   confirmBelow = false,
   children,
 }: Props) {
-  const button = (
-    <PrimaryButton name={confirm.name} onPress={confirm.onPress} testID={confirm.testID} />
+  // Once per opening: a second quick tap must not lead on twice (or save twice).
+  const acted = useRef(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        acted.current = false;
+      }),
+    [navigation],
   );
+  const press = () => {
+    if (acted.current) return;
+    if (confirm.onPress() !== false) acted.current = true;
+  };
+  const button = <PrimaryButton name={confirm.name} onPress={press} testID={confirm.testID} />;
   return (
     <ScreenBackground picture="background" testID={testID}>
       <ScrollView

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addBackHandler, pressBack } from '@/navigation/backButton';
 import { navigate, navigationRef, replace } from '@/navigation/navigation';
@@ -95,5 +95,35 @@ describe('the back button', () => {
     expect(declines).toHaveBeenCalledTimes(1);
     expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
     removeDeclines();
+  });
+});
+
+describe('a screen fading in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // As a browser does it: a tap reaches nothing inside a view that lets no touches through.
+  const save = () => {
+    const button = screen.getByRole('button', { name: 'SAVE' });
+    for (let el: typeof button | null = button; el; el = el.parent) {
+      if (el.props.pointerEvents === 'none') return;
+    }
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+  };
+
+  it('takes no taps until its fade-in ends, and then one', async () => {
+    await renderRoot();
+    await go(() => replace('Play'));
+    await go(() => navigate('MainHome'));
+    await go(() => navigate('Settings'));
+    await screen.findByTestId('screen-Settings');
+    // The second tap of a double tap on the settings icon.
+    save();
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'Settings']);
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    save();
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
   });
 });

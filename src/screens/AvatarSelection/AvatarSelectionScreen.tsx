@@ -91,7 +91,9 @@ export default function AvatarSelectionScreen() {
       navigate('IconSelection');
     } else {
       flashMessages().showInfoMessage({ message: PLAYER_2_MISSING_MESSAGE });
+      return false;
     }
+    return true;
   };
 
   const caption = (value: string) => {

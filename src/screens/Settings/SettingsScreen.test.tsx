@@ -86,7 +86,8 @@ async function openSettings(before?: () => unknown) {
   await before?.();
   await act(async () => navigate('Settings', {}));
   await screen.findByTestId('screen-Settings');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  // A screen takes taps once its fade-in has ended.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 }
 
 beforeEach(async () => {
