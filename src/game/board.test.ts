@@ -1,5 +1,5 @@
 import { DIFFICULTIES, GameState, SIGNS } from '@/constants/enums';
-import { findWinningCell, isGameWin, nextCPUMove, WIN_LINES } from '@/game/board';
+import { findWinningCell, isGameWin, nextCPUMove } from '@/game/board';
 import { board } from '@/test/board';
 
 afterEach(() => jest.restoreAllMocks());
@@ -32,14 +32,17 @@ describe('isGameWin', () => {
     expect(isGameWin(board(cells))).toBe(expected);
   });
 
-  it('never yields WIN itself: every line reports its own number, 1 to 8', () => {
-    for (const [line, cells] of Object.entries(WIN_LINES)) {
-      const b = board('.........').map((c) =>
-        cells.includes(c.index) ? { ...c, sign: SIGNS.O } : c,
-      );
-      expect(isGameWin(b)).toBe(Number(line));
-    }
-    expect(Object.keys(WIN_LINES)).toHaveLength(8);
+  it.each([
+    ['ooo......', 1],
+    ['...ooo...', 2],
+    ['......ooo', 3],
+    ['o..o..o..', 4],
+    ['.o..o..o.', 5],
+    ['..o..o..o', 6],
+    ['o...o...o', 7],
+    ['..o.o.o..', 8],
+  ])('never yields WIN itself: %s reports line %i', (cells, line) => {
+    expect(isGameWin(board(cells))).toBe(line);
   });
 
   it('treats an empty sequence as an open board', () => {
