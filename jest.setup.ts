@@ -10,6 +10,7 @@ jest.mock('expo-audio', () => ({
     loop: false,
     volume: 1,
     play: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
     pause: jest.fn(),
     remove: jest.fn(),
     addListener: () => ({ remove: jest.fn() }),
