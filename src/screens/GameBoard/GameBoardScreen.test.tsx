@@ -178,6 +178,28 @@ describe('the players row', () => {
 });
 
 describe('the grid', () => {
+  const cellSide = () => StyleSheet.flatten(screen.getByTestId('cell-0').props.style).width;
+  const layOut = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { height } } });
+
+  it.each([
+    // Window height, rows above the board, cell side. Room for the board: the height less the
+    // margins (20), the rows and the gap (14); the board is 20 narrower than the width it is
+    // laid out for, and a cell is a third of that width less 20.
+    ['a tall window keeps the width-made board', 844, 300, 110],
+    ['a short one fits the board under the rows (room 214, width 234)', 568, 320, 58],
+    ['a landscape one too (room 56, width 76)', 390, 300, 76 / 3 - 20],
+  ])('%s', async (_label, windowHeight, above, side) => {
+    jest.spyOn(require('@/utils/column'), 'useColumnWidth').mockReturnValue(390);
+    await openBoard();
+    expect(cellSide()).toBeCloseTo(110);
+    await act(async () => {
+      layOut('board-scroll', windowHeight);
+      layOut('board-above', above);
+    });
+    expect(cellSide()).toBeCloseTo(side);
+  });
+
   it('labels each cell by place and sign, and disables it once taken', async () => {
     await openBoard();
     expect(text('score')).toBe('0   -   0');

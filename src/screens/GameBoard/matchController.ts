@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import { SCORE_COIN } from '@/constants/app';
 import { FLASH_TYPES, type FlashType, GameState, MODES, SIGNS, type Sign } from '@/constants/enums';
-import { type Board, type Cell, emptyBoard, isGameWin, nextCPUMove } from '@/game/board';
-import type { AppStore } from '@/stores/AppStore';
+import { type Board, type Cell, emptyBoard, isGameWin, nextCPUMove, otherSign } from '@/game/board';
+import { type AppStore, displayName } from '@/stores/AppStore';
 import { ordinal_suffix_of } from '@/utils/utilities';
 
 export const COMPUTER_MOVE_DELAY_MS = 1000;
@@ -54,8 +54,6 @@ export type MatchDeps = {
   /** The application's state when the board opens ("active", "background"...). */
   appState?: string;
 };
-
-export const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
 
 export class MatchController {
   board: Board = emptyBoard();
@@ -198,7 +196,7 @@ export class MatchController {
         else sounds.playLoseSound();
       } else {
         const winner = byPlayer1 ? appStore.player1 : appStore.player2;
-        text = `${winner.name ?? ''} Won!`;
+        text = `${displayName(winner)} Won!`;
         gameTextStore.setGameText(text, FLASH_TYPES.CONFETTI, RESULT_BANNER_SECONDS);
         sounds.playWinSound();
       }

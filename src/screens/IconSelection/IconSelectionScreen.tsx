@@ -14,6 +14,7 @@ import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES, type Sign, SIGNS } from '@/constants/enums';
+import { otherSign } from '@/game/board';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import type { AvatarId } from '@/stores/AppStore';
@@ -41,8 +42,6 @@ const SIGN_ENTRIES: readonly SignEntry[] = [
   { label: 'X', picture: images.whitex, color: GREEN_CLR, value: SIGNS.X },
   { label: 'O', picture: images.whiteo, color: DARK_BROWN_CLR, value: SIGNS.O },
 ];
-
-const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
 
 const pictureOf = (id: AvatarId | undefined) => avatarImage(id) ?? avatars['1'];
 
