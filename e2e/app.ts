@@ -48,6 +48,7 @@ type OpenOptions = {
    * and Date move only when the test runs the clock (`page.clock.runFor(ms)`).
    */
   clock?: boolean;
+  reducedMotion?: 'reduce' | 'no-preference';
 };
 
 /** Any fixed wall time: the app shows no dates, it only needs time to stand still. */
@@ -69,7 +70,10 @@ const WATCH_READS = `
 `;
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    reducedMotion: options.reducedMotion,
+  });
   if (options.clock) {
     await context.clock.install({ time: CLOCK_START });
     await context.clock.pauseAt(CLOCK_START);
@@ -93,14 +97,19 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { page, context, errors, close: () => context.close() };
 }
 
+/** Waits, on a paused clock, for the start-up screen's last read of the device. */
+export function startUpReadsDone(page: Page) {
+  return page.waitForFunction(() =>
+    (window as unknown as { __reads: string[] }).__reads.includes('@default:player_id'),
+  );
+}
+
 /**
  * On a paused clock: waits until the start-up reads are done, then runs the 1000 ms title
  * timer and the fade, so the title takes taps.
  */
 export async function startUp(page: Page) {
-  await page.waitForFunction(() =>
-    (window as unknown as { __reads: string[] }).__reads.includes('@default:player_id'),
-  );
+  await startUpReadsDone(page);
   await page.clock.runFor(1000);
   await byTestId(page, 'screen-Play').waitFor();
   await page.clock.runFor(SCREEN_FADE_MS);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp, PHONE } from './app';
+import { byTestId, launchBrowser, openApp, PHONE, startUp } from './app';
 
 const FACES = [
   'LuckiestGuy-Regular',
@@ -56,8 +56,8 @@ describe('the web build boots', () => {
 
 describe('a wide browser window', () => {
   it('has every full-screen picture cover the whole column, not just its own width', async () => {
-    const app = await openApp(browser, { viewport: { width: 1280, height: 800 } });
-    await byTestId(app.page, 'screen-Play').waitFor();
+    const app = await openApp(browser, { clock: true, viewport: { width: 1280, height: 800 } });
+    await startUp(app.page);
     const widths = await app.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[style*="newhome"]')].map(
         (e) => e.getBoundingClientRect().width,

@@ -1,6 +1,17 @@
 import type { Browser } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp, openLinked, playedSounds, WATCH_AUDIO } from './app';
+import {
+  byTestId,
+  launchBrowser,
+  openApp,
+  openLinked,
+  playedSounds,
+  SCREEN_FADE_MS,
+  startedSounds,
+  startUpReadsDone,
+  WATCH_AUDIO,
+  WATCH_SOUND_STARTS,
+} from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,11 +22,16 @@ afterAll(async () => {
 });
 
 async function openHome(storage?: Record<string, string>) {
-  const app = await openApp(browser, { initScripts: [WATCH_AUDIO], storage });
+  const app = await openApp(browser, {
+    clock: true,
+    initScripts: [WATCH_AUDIO, WATCH_SOUND_STARTS],
+    storage,
+  });
   await openLinked(app.page, 'Home');
   await byTestId(app.page, 'screen-Home').waitFor();
   // The start-up screen underneath restores the switches and gives way to the title.
-  await app.page.waitForTimeout(1500);
+  await startUpReadsDone(app.page);
+  await app.page.clock.runFor(1000 + SCREEN_FADE_MS);
   return app;
 }
 
@@ -38,8 +54,7 @@ describe('the Home showcase', () => {
     const app = await openHome({ '@default:sound': '0', '@default:music': '1' });
     await app.page.getByRole('button', { name: 'NEXT' }).click();
     await app.page.getByRole('button', { name: 'TEXT HERE' }).click();
-    await app.page.waitForTimeout(500);
-    expect(await playedSounds(app.page)).toEqual([]);
+    expect(await startedSounds(app.page, /./)).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
   });

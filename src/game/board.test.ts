@@ -115,6 +115,18 @@ describe('nextCPUMove', () => {
     expect(nextCPUMove(board('.x..oo.x.'), SIGNS.O, DIFFICULTIES.MEDIUM)?.index).toBe(expected);
   });
 
+  it('MEDIUM plays HARD on four ninths of its draws and EASY on five, in the mix order', () => {
+    // One draw in the middle of each ninth of [0, 1); then r = 0 for an EASY pick (cell 0).
+    const cells = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((ninth) => {
+      // A HARD move leaves the second draw unused: start each move from a fresh pin.
+      jest.restoreAllMocks();
+      pinRandom((ninth + 0.5) / 9, 0);
+      return nextCPUMove(board('.x..oo.x.'), SIGNS.O, DIFFICULTIES.MEDIUM)?.index;
+    });
+    // HARD wins at 3; EASY takes 0.
+    expect(cells).toEqual([0, 3, 0, 0, 3, 0, 3, 3, 0]);
+  });
+
   it.each([DIFFICULTIES.EASY, DIFFICULTIES.MEDIUM, DIFFICULTIES.HARD, undefined])(
     'returns nothing on a full board or an empty sequence (%s)',
     (level) => {

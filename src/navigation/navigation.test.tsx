@@ -3,12 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addBackHandler, pressBack } from '@/navigation/backButton';
 import { navigate, navigationRef, replace } from '@/navigation/navigation';
 import { RootNavigator, STACK_SCREEN_OPTIONS } from '@/navigation/RootNavigator';
-import { SCREEN_NAMES } from '@/navigation/screens';
 import { defaultStores } from '@/navigation/StoreProvider';
 
 function stack() {
   return navigationRef.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
 }
+
+// The title's pulse runs on timers: on fake ones it moves only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function renderRoot() {
   render(<RootNavigator stores={defaultStores} />);
@@ -22,8 +25,21 @@ async function go(fn: () => void) {
 describe('the screen stack', () => {
   it('registers the thirteen screens in order, opens on Splash, without headers, with a fade', async () => {
     await renderRoot();
-    expect(navigationRef.getRootState()!.routeNames).toEqual([...SCREEN_NAMES]);
-    expect(SCREEN_NAMES).toHaveLength(13);
+    expect(navigationRef.getRootState()!.routeNames).toEqual([
+      'Home',
+      'Settings',
+      'MainHome',
+      'AvatarSelection',
+      'GameLevel',
+      'IconSelection',
+      'GameBoard',
+      'Play',
+      'MultiPlayer',
+      'GlobalMatch',
+      'JoinGame',
+      'DashBoard',
+      'Splash',
+    ]);
     expect(stack()).toEqual([{ name: 'Splash', params: undefined }]);
     expect(STACK_SCREEN_OPTIONS).toEqual({ headerShown: false, animation: 'fade' });
   });
@@ -99,9 +115,6 @@ describe('the back button', () => {
 });
 
 describe('a screen fading in', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   // As a browser does it: a tap reaches nothing inside a view that lets no touches through.
   const save = () => {
     const button = screen.getByRole('button', { name: 'SAVE' });
