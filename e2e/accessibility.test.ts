@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, DIALOG_MS, launchBrowser, openApp, startUp, tapAndSettle } from './app';
+import { byTestId, DIALOG_MS, browserForFile, openApp, startUp, tapAndSettle } from './app';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /**
  * Serious and critical findings on the page as it stands. The audit waits on timers of its
@@ -42,7 +36,7 @@ async function audit(page: Page): Promise<string[]> {
 
 describe('accessibility', () => {
   it('finds nothing serious from the title to the board and its quit dialog', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       clock: true,
       initScripts: ['Math.random = () => 0;'],
       storage: { '@default:avatar': '3', '@default:name': 'Asha' },

@@ -1,34 +1,21 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, DIALOG_MS, launchBrowser, openApp, tapAndSettle } from './app';
+import { byTestId, DIALOG_MS, browserForFile, tapAndSettle } from './app';
 import {
   boardText,
   loseMatch,
   LOSING_ROUND,
   openBoardAgainstComputer,
-  PIN_RANDOM,
   playMatch,
   playRound,
-  RETURNING_PLAYER,
   stored,
   text,
+  openForReturningPlayer,
 } from './board';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('after the match', () => {
   it('"play again" starts over at round 1 without a banner', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Hard');
     await loseMatch(page);
@@ -49,11 +36,7 @@ describe('after the match', () => {
   });
 
   it('"home" leaves the board for the main menu', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Hard');
     const coins = await stored(page, 'coins');
@@ -69,11 +52,7 @@ describe('after the match', () => {
 
 describe('the back key', () => {
   it('opens the quit dialog; "no" returns to the match as it was, "yes" to the menu', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Easy');
     await page.clock.runFor(900);
@@ -105,11 +84,7 @@ describe('the back key', () => {
   });
 
   it('closes the quit dialog when the last pause ends in a result, and it stays closed', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Hard');
     await playMatch(page, [LOSING_ROUND, LOSING_ROUND], true);

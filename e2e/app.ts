@@ -10,6 +10,18 @@ export const PHONE = { width: 390, height: 844 };
 
 const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
 
+/** One Chromium for all the tests of a file: call at its top, use the getter in its tests. */
+export function browserForFile(): () => Browser {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  return () => browser;
+}
+
 export function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
@@ -157,6 +169,23 @@ export function startedSounds(page: Page, pattern: RegExp): Promise<number> {
       ).length,
     pattern.source,
   );
+}
+
+/**
+ * Plays of sources matching the pattern (WATCH_AUDIO). A sound that was still loading plays
+ * once it has loaded: give `atLeast` to wait for that many first.
+ */
+export async function playsOf(page: Page, pattern: RegExp, atLeast = 0): Promise<number> {
+  if (atLeast > 0) {
+    await page.waitForFunction(
+      ([source, n]) =>
+        (window as unknown as { __played: string[] }).__played.filter((s) =>
+          new RegExp(source).test(s),
+        ).length >= n,
+      [pattern.source, atLeast] as const,
+    );
+  }
+  return (await playedSounds(page)).filter((s) => pattern.test(s)).length;
 }
 
 export function playedSounds(page: Page): Promise<string[]> {

@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   byTestId,
   DIALOG_MS,
-  launchBrowser,
-  openApp,
+  browserForFile,
   playedSounds,
   startedSounds,
+  playsOf,
   WATCH_AUDIO,
   WATCH_SOUND_STARTS,
 } from './app';
@@ -16,32 +16,22 @@ import {
   mark,
   openBoardAgainstComputer,
   PIN_RANDOM,
-  RETURNING_PLAYER,
   type Round,
   tapAt,
   text,
   WATCH_PAUSE,
   WON,
+  openForReturningPlayer,
 } from './board';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('taps the board must not take', () => {
   it('goes through neither the banner nor the computer’s second', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM, WATCH_SOUND_STARTS],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser(), [PIN_RANDOM, WATCH_AUDIO]);
     const { page } = app;
     await openBoardAgainstComputer(app, 'Easy');
-    const taps = () => startedSounds(page, /\/tap\./);
+    const taps = () => playsOf(page, /\/tap\./);
     const before = await taps();
 
     // The round 1 banner holds the board for 900 ms: a tap at 899 lands on it.
@@ -98,11 +88,11 @@ describe('the music', () => {
     }, state);
 
   it('starts 1000 ms after the board opens, pauses in the background and resumes', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [WATCH_SOUND_STARTS, WATCH_AUDIO, WATCH_PAUSE],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser(), [
+      WATCH_SOUND_STARTS,
+      WATCH_AUDIO,
+      WATCH_PAUSE,
+    ]);
     const { page } = app;
     await openBoardAgainstComputer(app, 'Easy');
     await page.clock.runFor(999);
@@ -127,11 +117,7 @@ describe('the music', () => {
   });
 
   it('does not start while the page is hidden, and starts when it shows again', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [WATCH_SOUND_STARTS],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser(), [WATCH_SOUND_STARTS]);
     const { page } = app;
     await openBoardAgainstComputer(app, 'Easy');
     await page.clock.runFor(500);
@@ -159,11 +145,7 @@ describe('the keyboard alone', () => {
   }
 
   it('plays a whole match with Tab, Enter and Space', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Easy');
     const rounds: Round[] = [

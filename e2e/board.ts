@@ -1,8 +1,8 @@
 // The game board's browser helpers: the road to the board, and rounds played on a paused
 // clock, every delay checked to the millisecond.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { type AppPage, byTestId, DIALOG_MS, startUp, tapAndSettle } from './app';
+import { type AppPage, byTestId, DIALOG_MS, openApp, startUp, tapAndSettle } from './app';
 
 // With every draw 0, EASY takes the lowest free cell; HARD wins or blocks first, else takes
 // the lowest free cell.
@@ -19,6 +19,10 @@ export const WATCH_PAUSE = `
 `;
 
 export const RETURNING_PLAYER = { '@default:avatar': '3', '@default:name': 'Asha' };
+
+/** A returning player's app on a paused clock, every random draw 0 unless told otherwise. */
+export const openForReturningPlayer = (browser: Browser, initScripts = [PIN_RANDOM]) =>
+  openApp(browser, { clock: true, initScripts, storage: RETURNING_PLAYER });
 
 export type Round = {
   /** Every move of the round, by cell, in order; the computer's are checked, not made. */

@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, launchBrowser, openApp, PHONE, startUp } from './app';
+import { byTestId, browserForFile, openApp, PHONE, startUp } from './app';
 
 const FACES = [
   'LuckiestGuy-Regular',
@@ -10,17 +8,11 @@ const FACES = [
   'Montserrat-Medium',
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('the web build boots', () => {
   it('opens on Splash with every face loaded and no error logged', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await byTestId(app.page, 'screen-Splash').waitFor({ state: 'attached' });
     const loaded = await app.page.evaluate(async (faces) => {
       await document.fonts.ready;
@@ -41,7 +33,7 @@ describe('the web build boots', () => {
     ['a phone', PHONE, PHONE.width],
     ['a wide desktop window', { width: 1280, height: 800 }, 480],
   ])('draws the app in a phone-sized column on %s', async (_label, viewport, expectedWidth) => {
-    const app = await openApp(browser, { viewport });
+    const app = await openApp(browser(), { viewport });
     const column = byTestId(app.page, 'app-column');
     await column.waitFor();
     const box = await column.boundingBox();
@@ -56,7 +48,7 @@ describe('the web build boots', () => {
 
 describe('a wide browser window', () => {
   it('has every full-screen picture cover the whole column, not just its own width', async () => {
-    const app = await openApp(browser, { clock: true, viewport: { width: 1280, height: 800 } });
+    const app = await openApp(browser(), { clock: true, viewport: { width: 1280, height: 800 } });
     await startUp(app.page);
     const widths = await app.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[style*="newhome"]')].map(

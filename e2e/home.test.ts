@@ -1,30 +1,20 @@
-import type { Browser } from 'playwright-core';
-
 import {
   byTestId,
-  launchBrowser,
+  browserForFile,
   openApp,
   openLinked,
   playedSounds,
   SCREEN_FADE_MS,
-  startedSounds,
-  startUpReadsDone,
   WATCH_AUDIO,
-  WATCH_SOUND_STARTS,
+  startUpReadsDone,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function openHome(storage?: Record<string, string>) {
-  const app = await openApp(browser, {
+  const app = await openApp(browser(), {
     clock: true,
-    initScripts: [WATCH_AUDIO, WATCH_SOUND_STARTS],
+    initScripts: [WATCH_AUDIO],
     storage,
   });
   await openLinked(app.page, 'Home');
@@ -54,7 +44,7 @@ describe('the Home showcase', () => {
     const app = await openHome({ '@default:sound': '0', '@default:music': '1' });
     await app.page.getByRole('button', { name: 'NEXT' }).click();
     await app.page.getByRole('button', { name: 'TEXT HERE' }).click();
-    expect(await startedSounds(app.page, /./)).toBe(0);
+    expect(await playedSounds(app.page)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -1,9 +1,7 @@
-import type { Browser } from 'playwright-core';
-
 import {
   byTestId,
   DIALOG_MS,
-  launchBrowser,
+  browserForFile,
   openApp,
   startedSounds,
   WATCH_SOUND_STARTS,
@@ -27,13 +25,7 @@ import {
   WON,
 } from './board';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 // Draws handed out in turn once the board is open (window.__draws), then 0 again. Set only
 // after the set-up screens, whose route keys draw random numbers too.
@@ -105,7 +97,7 @@ describe('a match against the computer', () => {
   it.each(COMPUTER_MATCHES)(
     'at $level: three rounds to the millisecond, the dialog, and the coins kept after a reload',
     async ({ level, rounds, draws, dialog: dialogID, score, coins }) => {
-      const app = await openApp(browser, {
+      const app = await openApp(browser(), {
         clock: true,
         initScripts: [draws ? QUEUED_RANDOM : PIN_RANDOM],
         storage: { ...RETURNING_PLAYER, '@default:coins': '120' },
@@ -143,7 +135,7 @@ describe('a match against the computer', () => {
 
 describe('a match between friends', () => {
   it('names each winner, plays no losing sound and ends with both players and the score', async () => {
-    const app = await openApp(browser, { clock: true, initScripts: [WATCH_SOUND_STARTS] });
+    const app = await openApp(browser(), { clock: true, initScripts: [WATCH_SOUND_STARTS] });
     const { page } = app;
     await openBoardWithFriend(app);
     expect(await text(page, 'name-left')).toBe('Meera');

@@ -1,36 +1,30 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   byTestId,
   DIALOG_MS,
-  launchBrowser,
+  browserForFile,
   openApp,
   SCREEN_FADE_MS,
-  startedSounds,
+  playsOf,
+  WATCH_AUDIO,
   startUpReadsDone,
   startUp,
   tapAndSettle,
-  WATCH_SOUND_STARTS,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const visible = (page: Page, id: string) => byTestId(page, id).isVisible();
 
 async function openTitle() {
-  const app = await openApp(browser, { clock: true, initScripts: [WATCH_SOUND_STARTS] });
+  const app = await openApp(browser(), { clock: true, initScripts: [WATCH_AUDIO] });
   await startUp(app.page);
   return app;
 }
 
-const sounds = (page: Page) => startedSounds(page, /./);
-const tapSounds = (page: Page) => startedSounds(page, /\/tap\./);
+const sounds = (page: Page) => playsOf(page, /./);
+const tapSounds = (page: Page) => playsOf(page, /\/tap\./);
 
 /** A point in the play band well beside the play picture. */
 async function besideThePicture(page: Page) {
@@ -53,7 +47,7 @@ async function pictureWidths(page: Page) {
 
 describe('the title screen', () => {
   it('follows the start-up screen 1000 ms after its reads, is not left by the back key, and opens the menu', async () => {
-    const app = await openApp(browser, { clock: true });
+    const app = await openApp(browser(), { clock: true });
     const { page } = app;
     await byTestId(page, 'screen-Splash').waitFor({ state: 'attached' });
     await startUpReadsDone(page);
@@ -100,7 +94,7 @@ describe('the title screen', () => {
   });
 
   it('keeps the picture still when the browser asks for reduced motion', async () => {
-    const app = await openApp(browser, { clock: true, reducedMotion: 'reduce' });
+    const app = await openApp(browser(), { clock: true, reducedMotion: 'reduce' });
     await startUp(app.page);
     expect(new Set(await pictureWidths(app.page))).toEqual(new Set([100]));
     await app.close();

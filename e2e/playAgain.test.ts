@@ -1,25 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, DIALOG_MS, launchBrowser, openApp } from './app';
+import { byTestId, DIALOG_MS, browserForFile, openApp } from './app';
 import {
   boardText,
   FRIEND_ROUNDS,
   loseMatch,
   openBoardAgainstComputer,
   openBoardWithFriend,
-  PIN_RANDOM,
   playMatch,
-  RETURNING_PLAYER,
   text,
+  openForReturningPlayer,
 } from './board';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 // Two taps 0 to 80 ms apart, where the first one landed: the match restarts once.
 describe.each([0, 40, 80])('a double tap on "play again", %i ms apart', (gap) => {
@@ -32,11 +25,7 @@ describe.each([0, 40, 80])('a double tap on "play again", %i ms apart', (gap) =>
   }
 
   it('against the computer: player 1 opens, and the computer answers once', async () => {
-    const app = await openApp(browser, {
-      clock: true,
-      initScripts: [PIN_RANDOM],
-      storage: RETURNING_PLAYER,
-    });
+    const app = await openForReturningPlayer(browser());
     const { page } = app;
     await openBoardAgainstComputer(app, 'Hard');
     await loseMatch(page);
@@ -58,7 +47,7 @@ describe.each([0, 40, 80])('a double tap on "play again", %i ms apart', (gap) =>
   });
 
   it('with a friend: the other sign than the last move opens', async () => {
-    const app = await openApp(browser, { clock: true });
+    const app = await openApp(browser(), { clock: true });
     const { page } = app;
     await openBoardWithFriend(app);
     // The drawn round 3 ends on Meera's X, so Ravi's O opens the new match.

@@ -1,22 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   byTestId,
-  launchBrowser,
+  browserForFile,
   openApp,
-  startedSounds,
+  playedSounds,
+  WATCH_AUDIO,
   startUp,
   tapAndSettle,
-  WATCH_SOUND_STARTS,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** From the title; the screen's own reads of the device finish within its fade. */
 async function openSettings(page: Page) {
@@ -41,7 +35,7 @@ const device = (page: Page) =>
 
 describe('the settings screen in the browser', () => {
   it('saves a new name, avatar and both switches, and a reload restores them from the device', async () => {
-    const app = await openApp(browser, { clock: true, initScripts: [WATCH_SOUND_STARTS] });
+    const app = await openApp(browser(), { clock: true, initScripts: [WATCH_AUDIO] });
     const { page } = app;
     await startUp(page);
     await openSettings(page);
@@ -82,13 +76,13 @@ describe('the settings screen in the browser', () => {
     // With sounds off, every tap since the reload is silent, the save button's too.
     await tapAndSettle(page, page.getByRole('button', { name: 'SAVE' }));
     await byTestId(page, 'screen-MainHome').waitFor();
-    expect(await startedSounds(page, /./)).toBe(0);
+    expect(await playedSounds(page)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
   it('drops the working copy when left with the back key', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       clock: true,
       storage: { '@default:name': 'Bob', '@default:avatar': '6', '@default:music': '1' },
     });
@@ -114,7 +108,7 @@ describe('the settings screen in the browser', () => {
   });
 
   it('is left with the back key while the name field has the focus, keeping nothing typed', async () => {
-    const app = await openApp(browser, { clock: true, storage: { '@default:name': 'Bob' } });
+    const app = await openApp(browser(), { clock: true, storage: { '@default:name': 'Bob' } });
     const { page } = app;
     await startUp(page);
     await openSettings(page);
@@ -132,7 +126,7 @@ describe('the settings screen in the browser', () => {
   });
 
   it('takes no more than 10 characters of a typed name', async () => {
-    const app = await openApp(browser, { clock: true });
+    const app = await openApp(browser(), { clock: true });
     await startUp(app.page);
     await openSettings(app.page);
     await nameField(app.page).pressSequentially('Maximilian12');

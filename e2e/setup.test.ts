@@ -1,26 +1,20 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   byTestId,
-  launchBrowser,
+  browserForFile,
   openApp,
   SCREEN_FADE_MS,
-  startedSounds,
+  playsOf,
+  WATCH_AUDIO,
   startUp,
   tapAndSettle,
-  WATCH_SOUND_STARTS,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function toMainMenu(storage?: Record<string, string>) {
-  const app = await openApp(browser, { clock: true, initScripts: [WATCH_SOUND_STARTS], storage });
+  const app = await openApp(browser(), { clock: true, initScripts: [WATCH_AUDIO], storage });
   await startUp(app.page);
   await tapAndSettle(app.page, byTestId(app.page, 'play-band'));
   await byTestId(app.page, 'screen-MainHome').waitFor();
@@ -30,7 +24,7 @@ async function toMainMenu(storage?: Record<string, string>) {
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`@default:${k}`), key);
 
-const tapSounds = (page: Page) => startedSounds(page, /\/tap\./);
+const tapSounds = (page: Page, atLeast = 0) => playsOf(page, /\/tap\./, atLeast);
 
 const avatar = (page: Page, n: number) => page.getByRole('button', { name: `Avatar ${n}` });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name });
@@ -87,7 +81,7 @@ describe('a new player against the computer', () => {
     await byTestId(page, 'screen-GameBoard').waitFor();
     expect(await stored(page, 'name')).toBe('Asha');
     // The menu's button, then Hard, avatar 4, NEXT, NEXT, O and START, once each.
-    expect(await tapSounds(page)).toBe(7);
+    expect(await tapSounds(page, 7)).toBe(7);
     expect(app.errors).toEqual([]);
     await app.close();
   });
