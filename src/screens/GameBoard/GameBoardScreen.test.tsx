@@ -178,6 +178,7 @@ describe('the players row', () => {
 });
 
 describe('the grid', () => {
+  afterEach(() => jest.restoreAllMocks());
   const cellSide = () => StyleSheet.flatten(screen.getByTestId('cell-0').props.style).width;
   const layOut = (id: string, height: number) =>
     fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { height } } });
@@ -191,12 +192,12 @@ describe('the grid', () => {
     ['a landscape one too (room 56, width 76)', 390, 300, 76 / 3 - 20],
   ])('%s', async (_label, windowHeight, above, side) => {
     jest.spyOn(require('@/utils/column'), 'useColumnWidth').mockReturnValue(390);
+    jest
+      .spyOn(require('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width: 390, height: windowHeight, scale: 1, fontScale: 1 });
     await openBoard();
     expect(cellSide()).toBeCloseTo(110);
-    await act(async () => {
-      layOut('board-scroll', windowHeight);
-      layOut('board-above', above);
-    });
+    await act(async () => layOut('board-above', above));
     expect(cellSide()).toBeCloseTo(side);
   });
 

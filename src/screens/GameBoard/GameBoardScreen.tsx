@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +43,8 @@ import * as sound from '@/utils/sound';
 
 const SCREEN_MARGIN = 10;
 const GAP = 14;
+// Below this the players' names no longer fit their plates at full spacing.
+const COMPACT_BELOW = 360;
 
 export default observer(function GameBoardScreen() {
   const { appStore } = useStores();
@@ -56,7 +59,8 @@ export default observer(function GameBoardScreen() {
   );
   const columnWidth = useColumnWidth();
   const insets = useSafeAreaInsets();
-  const [viewHeight, setViewHeight] = useState<number | undefined>(undefined);
+  // The window's, not the screen's: on the web the screen grows with what it holds.
+  const viewHeight = useWindowDimensions().height;
   const [aboveHeight, setAboveHeight] = useState<number | undefined>(undefined);
 
   useBackHandler(controller.handleBack);
@@ -77,11 +81,9 @@ export default observer(function GameBoardScreen() {
   const paddingBottom = insets.bottom + SCREEN_MARGIN;
   // Until both are measured the board takes the column's width, as it does in a tall window.
   const boardWidth =
-    viewHeight === undefined || aboveHeight === undefined
+    aboveHeight === undefined
       ? columnWidth
       : fitBoardWidth(columnWidth, viewHeight - paddingTop - paddingBottom - aboveHeight - GAP);
-  const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
-    set(e.nativeEvent.layout.height);
 
   return (
     <View style={styles.screen} testID="screen-GameBoard">
@@ -90,13 +92,16 @@ export default observer(function GameBoardScreen() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop, paddingBottom }]}
         bounces={false}
-        onLayout={heightOf(setViewHeight)}
-        testID="board-scroll"
       >
-        <View style={styles.above} onLayout={heightOf(setAboveHeight)} testID="board-above">
+        <View
+          style={styles.above}
+          onLayout={(e: LayoutChangeEvent) => setAboveHeight(e.nativeEvent.layout.height)}
+          testID="board-above"
+        >
           <CoinCounter controller={controller} />
           <PlayersRow
             controller={controller}
+            compact={columnWidth < COMPACT_BELOW}
             player1={{ name: displayName(player1), picture: player1Picture }}
             player2={{ name: displayName(player2), picture: player2Picture }}
           />
@@ -137,10 +142,12 @@ const PlayersRow = observer(function PlayersRow({
   controller,
   player1,
   player2,
+  compact,
 }: {
   controller: MatchController;
   player1: Side;
   player2: Side;
+  compact: boolean;
 }) {
   const player1Sign = controller.player1Sign;
   const player2Sign = otherSign(player1Sign);
@@ -152,8 +159,9 @@ const PlayersRow = observer(function PlayersRow({
         sign={player1Sign}
         active={player1Sign === controller.turnSign}
         side="left"
+        compact={compact}
       />
-      <View style={styles.vsPlate}>
+      <View style={[styles.vsPlate, compact && styles.vsPlateCompact]}>
         <Image source={images.vs} style={styles.vsImage} resizeMode="contain" />
       </View>
       <PlayerSide
@@ -162,6 +170,7 @@ const PlayersRow = observer(function PlayersRow({
         sign={player2Sign}
         active={player2Sign === controller.turnSign}
         side="right"
+        compact={compact}
       />
     </View>
   );
@@ -241,6 +250,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 6,
   },
+  vsPlateCompact: { marginHorizontal: 2 },
   vsImage: { width: 32, height: 32 },
   scoreBlock: { alignItems: 'center' },
   scoreLabel: {

@@ -32,10 +32,19 @@ type Props = {
   /** This player's sign is the one to move. */
   active: boolean;
   side: 'left' | 'right';
+  /** A narrow column: the name plate keeps less padding so "Player 1" is not cut. */
+  compact?: boolean;
 };
 
 /** One player: avatar with sign badge and turn highlight, and the name plate. */
-export const PlayerSide = memo(function PlayerSide({ name, picture, sign, active, side }: Props) {
+export const PlayerSide = memo(function PlayerSide({
+  name,
+  picture,
+  sign,
+  active,
+  side,
+  compact = false,
+}: Props) {
   return (
     <View
       style={[styles.playerSide, side === 'right' && styles.playerSideRight]}
@@ -64,7 +73,13 @@ export const PlayerSide = memo(function PlayerSide({ name, picture, sign, active
           />
         </View>
       </View>
-      <View style={[styles.namePlate, side === 'right' && styles.namePlateRight]}>
+      <View
+        style={[
+          styles.namePlate,
+          side === 'right' && styles.namePlateRight,
+          compact && styles.namePlateCompact,
+        ]}
+      >
         <Text
           style={[styles.name, side === 'right' && styles.nameRight]}
           numberOfLines={1}
@@ -160,6 +175,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderBottomLeftRadius: 12,
   },
+  namePlateCompact: { paddingLeft: 6, paddingRight: 6 },
   name: { fontFamily: MAIN_TEXT, fontSize: 14, color: LIGHT_BLACK },
   nameRight: { textAlign: 'right' },
 });
