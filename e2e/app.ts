@@ -8,7 +8,7 @@ import {
 
 export const PHONE = { width: 390, height: 844 };
 
-const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
 
 /** One Chromium for all the tests of a file: call at its top, use the getter in its tests. */
 export function browserForFile(): () => Browser {

@@ -1,4 +1,6 @@
-import { byTestId, browserForFile, openApp, PHONE, startUp } from './app';
+import sharp from 'sharp';
+
+import { BASE_URL, byTestId, browserForFile, openApp, PHONE, startUp } from './app';
 
 const FACES = [
   'LuckiestGuy-Regular',
@@ -60,4 +62,46 @@ describe('a wide browser window', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+});
+
+describe('before the script has drawn anything', () => {
+  it.each([
+    ['a phone', PHONE, []],
+    [
+      'a wide desktop window',
+      { width: 1280, height: 800 },
+      [
+        [20, 400],
+        [1260, 400],
+      ],
+    ],
+  ])(
+    'the page shows the title’s blue in the column on %s',
+    async (_label, viewport, backdropPoints) => {
+      const context = await browser().newContext({ viewport });
+      const page = await context.newPage();
+      // The page as it stands while its script is still on the way.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(BASE_URL);
+      const png = await page.screenshot();
+      const { data, info } = await sharp(png)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const at = ([x, y]: number[]) => {
+        const i = (y * info.width + x) * 3;
+        return [data[i], data[i + 1], data[i + 2]];
+      };
+      const w = viewport.width;
+      // The column's middle and both of its edges; beside a 480 wide column, the backdrop.
+      const column = [
+        [w / 2, 400],
+        [w / 2 - Math.min(w, 480) / 2 + 2, 20],
+        [w / 2 + Math.min(w, 480) / 2 - 3, 780],
+      ];
+      for (const point of column) expect(at(point)).toEqual([152, 216, 248]);
+      for (const point of backdropPoints) expect(at(point)).toEqual([43, 26, 18]);
+      await context.close();
+    },
+  );
 });

@@ -27,11 +27,14 @@ export function ensureDependencies() {
   }
 }
 
+/** Exports never ask the network or wait for input. */
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+
 export function exportWeb(outDir = 'dist') {
   mustRun(
     `Exporting the web build to ${outDir}/`,
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...process.env, ...EXPORT_ENV } },
   );
 }

@@ -1,8 +1,11 @@
-// Every check, in order: typecheck, lint, unit and component tests, then the browser tests
-// (which export the web build first). `npm test`.
-import { spawnSync } from 'node:child_process';
+// Every check: typecheck, lint, format, import cycles, unit and component tests and the web,
+// Android and iOS exports side by side, then the browser tests on the web build. `npm test`.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { ensureDependencies, mustRun } from './common.mjs';
+import { EXPORT_ENV, ensureDependencies, mustRun, ROOT } from './common.mjs';
 import { findChromium } from './findChromium.mjs';
 
 function ensureChromium() {
@@ -24,12 +27,82 @@ function ensureChromium() {
   process.exit(1);
 }
 
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
+/** Runs one check with its output held back, so checks running together print one by one. */
+function check({ label, cmd, args, env }) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', (e) => (output += `${e}\n`));
+    child.on('close', (code) => {
+      const ok = code === 0;
+      console.log(
+        `\n> ${label}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(Date.now() - started)}`,
+      );
+      // A passing check's log is noise; a failing one's is the answer.
+      if (!ok) process.stdout.write(output);
+      resolve(ok);
+    });
+  });
+}
+
 const started = Date.now();
 ensureDependencies();
 ensureChromium();
-mustRun('Typecheck (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
-mustRun('Lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
-mustRun('Format (prettier --check)', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
-mustRun('Unit and component tests (jest)', 'npx', ['jest', '--ci']);
-mustRun('Browser tests (web export + Chromium)', 'node', ['e2e/run.mjs']);
-console.log(`\nAll checks passed in ${Math.round((Date.now() - started) / 1000)} s.`);
+
+const webDir = process.env.E2E_OUT_DIR ?? 'dist';
+// The phone bundles are only built to prove they build: an import that works on the web alone
+// fails here, not on the first phone build.
+const nativeDir = mkdtempSync(path.join(os.tmpdir(), 'noughts-native-'));
+const checks = [
+  { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
+  { label: 'Lint (eslint)', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  {
+    label: 'Format (prettier --check)',
+    cmd: 'npx',
+    args: ['prettier', '--check', '.', '--log-level=warn'],
+  },
+  { label: 'Import cycles (madge)', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
+  { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
+  {
+    label: `Web export to ${webDir}/`,
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    env: EXPORT_ENV,
+  },
+  {
+    label: 'Android and iOS export (Hermes bytecode, thrown away)',
+    cmd: 'npx',
+    args: [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      nativeDir,
+    ],
+    env: EXPORT_ENV,
+  },
+];
+console.log(`\n> Running ${checks.length} checks side by side...`);
+const results = await Promise.all(checks.map(check));
+rmSync(nativeDir, { recursive: true, force: true });
+if (results.includes(false)) {
+  console.error(`\n${results.filter((ok) => !ok).length} check(s) failed; browser tests not run.`);
+  process.exit(1);
+}
+
+mustRun('Browser tests (Chromium)', 'node', ['e2e/run.mjs'], {
+  env: { ...process.env, E2E_SKIP_EXPORT: '1', E2E_OUT_DIR: webDir },
+});
+console.log(`\nAll checks passed in ${seconds(Date.now() - started)}.`);
