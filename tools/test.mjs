@@ -44,11 +44,12 @@ function check({ label, cmd, args, env }) {
     child.on('error', (e) => (output += `${e}\n`));
     child.on('close', (code) => {
       const ok = code === 0;
+      // Every log in full, warnings included, so that a new one is seen.
+      console.log(`\n> ${label}`);
+      process.stdout.write(output);
       console.log(
-        `\n> ${label}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(Date.now() - started)}`,
+        `> ${label}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(Date.now() - started)}`,
       );
-      // A passing check's log is noise; a failing one's is the answer.
-      if (!ok) process.stdout.write(output);
       resolve(ok);
     });
   });
