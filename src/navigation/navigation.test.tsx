@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addBackHandler, pressBack } from '@/navigation/backButton';
@@ -89,6 +90,7 @@ describe('the screen stack', () => {
 
 describe('the back button', () => {
   it('closes the top screen unless the newest handler takes the press', async () => {
+    await AsyncStorage.clear();
     await renderRoot();
     await go(() => replace('Play'));
     await go(() => navigate('MainHome'));
@@ -138,5 +140,40 @@ describe('a screen fading in', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     save();
     expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
+  });
+
+  it('acts once per opening: a screen returned to takes its confirm again', async () => {
+    const next = async () => {
+      const button = screen.getByRole('button', { name: 'NEXT' });
+      await act(async () => {
+        fireEvent(button, 'pressIn');
+        fireEvent(button, 'pressOut');
+      });
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    };
+    await AsyncStorage.clear();
+    await renderRoot();
+    await go(() => replace('Play'));
+    await go(() => navigate('MainHome'));
+    await go(() => navigate('GameLevel'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // Nothing stored: the level leads on to the avatar selection.
+    await next();
+    expect(stack().map((r) => r.name)).toEqual([
+      'Play',
+      'MainHome',
+      'GameLevel',
+      'AvatarSelection',
+    ]);
+    await go(() => pressBack());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'GameLevel']);
+    await next();
+    expect(stack().map((r) => r.name)).toEqual([
+      'Play',
+      'MainHome',
+      'GameLevel',
+      'AvatarSelection',
+    ]);
   });
 });
