@@ -34,9 +34,12 @@ describe('taps the board must not take', () => {
     const taps = () => playsOf(page, /\/tap\./);
     const before = await taps();
 
-    // The round 1 banner holds the board for 900 ms: a tap at 899 lands on it.
+    // The round 1 banner holds the board for 900 ms: a tap at 899 lands on it, and the
+    // keyboard's Enter on a cell is refused the same way.
     await page.clock.runFor(899);
     await tapAt(page, byTestId(page, 'cell-4'));
+    await byTestId(page, 'cell-2').focus();
+    await page.keyboard.press('Enter');
     expect(await boardText(page)).toBe('.........');
     await page.clock.runFor(1);
     expect(await byTestId(page, 'round-banner').count()).toBe(0);
