@@ -7,6 +7,7 @@ import {
   playedSounds,
   startedSounds,
   playsOf,
+  SCREEN_FADE_MS,
   WATCH_AUDIO,
   WATCH_SOUND_STARTS,
 } from './app';
@@ -180,7 +181,7 @@ describe('the keyboard alone', () => {
     expect(await text(page, 'win-dialog-coins')).toBe('15');
     await tabTo(page, 'win-dialog-home');
     await page.keyboard.press('Enter');
-    await page.clock.runFor(300);
+    await page.clock.runFor(SCREEN_FADE_MS);
     await byTestId(page, 'screen-MainHome').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();

@@ -4,6 +4,7 @@ import {
   byTestId,
   browserForFile,
   openApp,
+  SCREEN_FADE_MS,
   playedSounds,
   WATCH_AUDIO,
   startUp,
@@ -95,7 +96,7 @@ describe('the settings screen in the browser', () => {
     await nameField(page).fill('Zed');
     await toggle(page, 'Music').click();
     await page.keyboard.press('Escape');
-    await page.clock.runFor(300);
+    await page.clock.runFor(SCREEN_FADE_MS);
     await byTestId(page, 'screen-Settings').waitFor({ state: 'detached' });
     expect(await device(page)).toEqual({ name: 'Bob', avatar: '6', sound: '0', music: '1' });
 
@@ -117,7 +118,7 @@ describe('the settings screen in the browser', () => {
     await page.keyboard.type('by');
     expect(await nameField(page).inputValue()).toBe('Bobby');
     await page.keyboard.press('Escape');
-    await page.clock.runFor(300);
+    await page.clock.runFor(SCREEN_FADE_MS);
     await byTestId(page, 'screen-Settings').waitFor({ state: 'detached' });
     expect(await byTestId(page, 'screen-MainHome').isVisible()).toBe(true);
     expect((await device(page)).name).toBe('Bob');
