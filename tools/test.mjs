@@ -1,5 +1,6 @@
-// Every check: typecheck, lint, format, import cycles, unit and component tests and the web,
-// Android and iOS exports side by side, then the browser tests on the web build. `npm test`.
+// Every check: typecheck, lint, format, import cycles, unit and component tests and the web
+// export side by side, then the browser tests on the web build beside the Android and iOS
+// export. `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -29,24 +30,32 @@ function ensureChromium() {
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 
-/** Runs one check with its output held back, so checks running together print one by one. */
-function check({ label, cmd, args, env }) {
+/**
+ * Runs one check. Its output is held back and printed whole when it ends, so checks running
+ * together print one by one; `stream` prints as it comes instead (for the one long check).
+ */
+function check({ label, cmd, args, env, stream = false }) {
   return new Promise((resolve) => {
     const started = Date.now();
+    if (stream) console.log(`\n> ${label}`);
     const child = spawn(cmd, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', stream ? 'inherit' : 'pipe', stream ? 'inherit' : 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
     child.on('error', (e) => (output += `${e}\n`));
     child.on('close', (code) => {
       const ok = code === 0;
       // Every log in full, warnings included, so that a new one is seen.
-      console.log(`\n> ${label}`);
-      process.stdout.write(output);
+      if (!stream) {
+        console.log(`\n> ${label}`);
+        process.stdout.write(output);
+      } else if (output) {
+        process.stdout.write(output);
+      }
       console.log(
         `> ${label}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(Date.now() - started)}`,
       );
@@ -60,10 +69,7 @@ ensureDependencies();
 ensureChromium();
 
 const webDir = process.env.E2E_OUT_DIR ?? 'dist';
-// The phone bundles are only built to prove they build: an import that works on the web alone
-// fails here, not on the first phone build.
-const nativeDir = mkdtempSync(path.join(os.tmpdir(), 'noughts-native-'));
-const checks = [
+const firstChecks = [
   { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
   { label: 'Lint (eslint)', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   {
@@ -72,38 +78,47 @@ const checks = [
     args: ['prettier', '--check', '.', '--log-level=warn'],
   },
   { label: 'Import cycles (madge)', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
-  { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
+  // Half the cores: the checks beside it need the rest, and a starved test runs into its timeout.
+  {
+    label: 'Unit and component tests (jest)',
+    cmd: 'npx',
+    args: ['jest', '--ci', '--maxWorkers=50%'],
+  },
   {
     label: `Web export to ${webDir}/`,
     cmd: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
     env: EXPORT_ENV,
   },
-  {
-    label: 'Android and iOS export (Hermes bytecode, thrown away)',
-    cmd: 'npx',
-    args: [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      '--output-dir',
-      nativeDir,
-    ],
-    env: EXPORT_ENV,
-  },
 ];
-console.log(`\n> Running ${checks.length} checks side by side...`);
-const results = await Promise.all(checks.map(check));
-rmSync(nativeDir, { recursive: true, force: true });
-if (results.includes(false)) {
-  console.error(`\n${results.filter((ok) => !ok).length} check(s) failed; browser tests not run.`);
+console.log(`\n> Running ${firstChecks.length} checks side by side...`);
+const first = await Promise.all(firstChecks.map(check));
+if (first.includes(false)) {
+  console.error(`\n${first.filter((ok) => !ok).length} check(s) failed; browser tests not run.`);
   process.exit(1);
 }
 
-mustRun('Browser tests (Chromium)', 'node', ['e2e/run.mjs'], {
-  env: { ...process.env, E2E_SKIP_EXPORT: '1', E2E_OUT_DIR: webDir },
+// The phone bundles are only built to prove they build: an import that works on the web alone
+// fails here, not on the first phone build. The browser tests run on Playwright's clock, so
+// the export beside them cannot make them late.
+const nativeDir = mkdtempSync(path.join(os.tmpdir(), 'noughts-native-'));
+const nativeExport = check({
+  label: 'Android and iOS export (Hermes bytecode, thrown away)',
+  cmd: 'npx',
+  args: ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
+  env: EXPORT_ENV,
 });
+const browser = check({
+  label: 'Browser tests (Chromium)',
+  cmd: 'node',
+  args: ['e2e/run.mjs'],
+  env: { E2E_SKIP_EXPORT: '1', E2E_OUT_DIR: webDir },
+  stream: true,
+});
+const last = await Promise.all([browser, nativeExport]);
+rmSync(nativeDir, { recursive: true, force: true });
+if (last.includes(false)) {
+  console.error(`\n${last.filter((ok) => !ok).length} check(s) failed.`);
+  process.exit(1);
+}
 console.log(`\nAll checks passed in ${seconds(Date.now() - started)}.`);
