@@ -1,6 +1,6 @@
-// Every check: typecheck, lint, format, import cycles, unit and component tests and the web
-// export side by side, then the browser tests on the web build beside the Android and iOS
-// export. `npm test`.
+// Every check: typecheck, lint, format, import cycles and the unit and component tests side by
+// side, then the web export, then the browser tests on it beside the Android and iOS export.
+// `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -78,23 +78,24 @@ const firstChecks = [
     args: ['prettier', '--check', '.', '--log-level=warn'],
   },
   { label: 'Import cycles (madge)', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
-  // Half the cores: the checks beside it need the rest, and a starved test runs into its timeout.
-  {
-    label: 'Unit and component tests (jest)',
-    cmd: 'npx',
-    args: ['jest', '--ci', '--maxWorkers=50%'],
-  },
-  {
-    label: `Web export to ${webDir}/`,
-    cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
-    env: EXPORT_ENV,
-  },
+  // All the cores it wants: with fewer, a cold run's first render in a file can pass 5 s.
+  { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
 ];
 console.log(`\n> Running ${firstChecks.length} checks side by side...`);
 const first = await Promise.all(firstChecks.map(check));
 if (first.includes(false)) {
   console.error(`\n${first.filter((ok) => !ok).length} check(s) failed; browser tests not run.`);
+  process.exit(1);
+}
+// After Jest, not beside it: a cold export next to it starves its tests into their timeouts.
+if (
+  !(await check({
+    label: `Web export to ${webDir}/`,
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    env: EXPORT_ENV,
+  }))
+) {
   process.exit(1);
 }
 
