@@ -90,12 +90,14 @@ describe('the back key', () => {
     await playMatch(page, [LOSING_ROUND, LOSING_ROUND], true);
     await playRound(page, LOSING_ROUND, true, 2000);
 
-    // The computer has won round 3: the back key during the 3000 ms pause.
+    // The computer has won round 3: the back key 1000 ms into the 3000 ms pause.
     await page.clock.runFor(1000);
     await page.keyboard.press('Escape');
-    await page.clock.runFor(DIALOG_MS);
+    await page.clock.runFor(350);
     await byTestId(page, 'quit-dialog').getByText('ARE YOU SURE?').waitFor();
-    await page.clock.runFor(2000 - DIALOG_MS);
+    await page.clock.runFor(1649);
+    expect(await byTestId(page, 'lose-dialog').count()).toBe(0);
+    await page.clock.runFor(1);
     await byTestId(page, 'lose-dialog').waitFor();
     await page.clock.runFor(DIALOG_MS);
     expect(await byTestId(page, 'quit-dialog').count()).toBe(0);
