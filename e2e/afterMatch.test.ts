@@ -4,11 +4,11 @@ import {
   loseMatch,
   LOSING_ROUND,
   openBoardAgainstComputer,
+  openForReturningPlayer,
   playMatch,
   playRound,
   stored,
   text,
-  openForReturningPlayer,
 } from './board';
 
 const browser = browserForFile();

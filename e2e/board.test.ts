@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import {
+  browserForFile,
   byTestId,
   DIALOG_MS,
-  browserForFile,
   playedSounds,
-  startedSounds,
   playsOf,
   SCREEN_FADE_MS,
+  startedSounds,
   WATCH_AUDIO,
   WATCH_SOUND_STARTS,
 } from './app';
@@ -16,13 +16,13 @@ import {
   boardText,
   mark,
   openBoardAgainstComputer,
+  openForReturningPlayer,
   PIN_RANDOM,
   type Round,
   tapAt,
   text,
   WATCH_PAUSE,
   WON,
-  openForReturningPlayer,
 } from './board';
 
 const browser = browserForFile();
@@ -59,7 +59,7 @@ describe('taps the board must not take', () => {
     expect(await boardText(page)).toBe('o...x....');
     expect(await taps()).toBe(before + 2);
 
-    // Player 1 wins on the left column; the result banner then holds the board.
+    // Player 1 wins on the middle row; the result banner then holds the board.
     await byTestId(page, 'cell-3').click();
     await page.clock.runFor(1000);
     expect(await boardText(page)).toBe('oo.xx....');

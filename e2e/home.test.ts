@@ -1,12 +1,12 @@
 import {
-  byTestId,
   browserForFile,
+  byTestId,
   openApp,
   openLinked,
   playedSounds,
   SCREEN_FADE_MS,
-  WATCH_AUDIO,
   startUpReadsDone,
+  WATCH_AUDIO,
 } from './app';
 
 const browser = browserForFile();

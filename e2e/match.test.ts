@@ -1,12 +1,13 @@
 import {
+  browserForFile,
   byTestId,
   DIALOG_MS,
-  browserForFile,
   openApp,
   startedSounds,
   WATCH_SOUND_STARTS,
 } from './app';
 import {
+  bannerMsAfter,
   bannerText,
   DRAW,
   FRIEND_ROUNDS,
@@ -19,7 +20,6 @@ import {
   RETURNING_PLAYER,
   type Round,
   runPause,
-  bannerMsAfter,
   stored,
   text,
   WON,

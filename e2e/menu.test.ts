@@ -1,16 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import {
+  browserForFile,
   byTestId,
   DIALOG_MS,
-  browserForFile,
   openApp,
-  SCREEN_FADE_MS,
   playsOf,
-  WATCH_AUDIO,
-  startUpReadsDone,
+  SCREEN_FADE_MS,
   startUp,
+  startUpReadsDone,
   tapAndSettle,
+  WATCH_AUDIO,
 } from './app';
 
 const browser = browserForFile();

@@ -7,9 +7,9 @@ import {
   loseMatch,
   openBoardAgainstComputer,
   openBoardWithFriend,
+  openForReturningPlayer,
   playMatch,
   text,
-  openForReturningPlayer,
 } from './board';
 
 const browser = browserForFile();

@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import {
-  byTestId,
   browserForFile,
+  byTestId,
   openApp,
-  SCREEN_FADE_MS,
   playedSounds,
-  WATCH_AUDIO,
+  SCREEN_FADE_MS,
   startUp,
   tapAndSettle,
+  WATCH_AUDIO,
 } from './app';
 
 const browser = browserForFile();
