@@ -1,23 +1,21 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp } from './app';
+import { byTestId, DIALOG_MS, browserForFile, openApp, startUp, tapAndSettle } from './app';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
-/** Serious and critical findings on the page as it stands. */
+/**
+ * Serious and critical findings on the page as it stands. The audit waits on timers of its
+ * own, so the paused clock is run in small steps until it is done.
+ */
 async function audit(page: Page): Promise<string[]> {
   await page.evaluate(AXE);
-  return page.evaluate(async () => {
+  let done = false;
+  const findings = page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<any> } }
     ).axe;
@@ -30,11 +28,16 @@ async function audit(page: Page): Promise<string[]> {
       .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
       .map((v: { id: string; nodes: { target: string[] }[] }) => `${v.id}: ${v.nodes[0].target}`);
   });
+  const finish = () => (done = true);
+  void findings.then(finish, finish);
+  while (!done) await page.clock.runFor(10);
+  return findings;
 }
 
 describe('accessibility', () => {
   it('finds nothing serious from the title to the board and its quit dialog', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
+      clock: true,
       initScripts: ['Math.random = () => 0;'],
       storage: { '@default:avatar': '3', '@default:name': 'Asha' },
     });
@@ -44,27 +47,23 @@ describe('accessibility', () => {
       findings[screen] = await audit(page);
     };
 
-    await byTestId(page, 'play-band').waitFor();
+    await startUp(page);
     await check('title');
-    await byTestId(page, 'play-band').click();
-    await byTestId(page, 'screen-MainHome').waitFor();
+    await tapAndSettle(page, byTestId(page, 'play-band'));
     await check('menu');
-    await byTestId(page, 'menu-share').click();
-    await byTestId(page, 'coming-soon-ok').waitFor();
+    await tapAndSettle(page, byTestId(page, 'menu-share'), DIALOG_MS);
     await check('coming soon');
-    await byTestId(page, 'coming-soon-ok').click();
+    await tapAndSettle(page, byTestId(page, 'coming-soon-ok'), DIALOG_MS);
     await byTestId(page, 'coming-soon-ok').waitFor({ state: 'detached' });
-    await byTestId(page, 'menu-with-friend').click();
-    await byTestId(page, 'screen-AvatarSelection').waitFor();
+    await tapAndSettle(page, byTestId(page, 'menu-with-friend'));
     await check('avatars');
     await page.getByRole('button', { name: 'Avatar 5' }).click();
-    await page.getByRole('button', { name: 'NEXT' }).click();
-    await byTestId(page, 'screen-IconSelection').waitFor();
+    await tapAndSettle(page, page.getByRole('button', { name: 'NEXT' }));
     await check('names');
-    await page.getByRole('button', { name: 'START' }).click();
-    await byTestId(page, 'screen-GameBoard').waitFor();
+    await tapAndSettle(page, page.getByRole('button', { name: 'START' }));
     await check('board');
     await page.keyboard.press('Escape');
+    await page.clock.runFor(DIALOG_MS);
     await byTestId(page, 'quit-dialog-no').waitFor();
     await check('quit dialog');
 

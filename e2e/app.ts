@@ -1,8 +1,26 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
-const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
+
+/** One Chromium for all the tests of a file: call at its top, use the getter in its tests. */
+export function browserForFile(): () => Browser {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  return () => browser;
+}
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -37,10 +55,42 @@ type OpenOptions = {
   initScripts?: string[];
   /** Entries put into localStorage before the app starts. */
   storage?: Record<string, string>;
+  /**
+   * Playwright's clock, installed and paused before the page loads: timers, animation frames
+   * and Date move only when the test runs the clock (`page.clock.runFor(ms)`).
+   */
+  clock?: boolean;
+  reducedMotion?: 'reduce' | 'no-preference';
 };
 
+/** Any fixed wall time: the app shows no dates, it only needs time to stand still. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+/** The screen stack's 250 ms fade, with a few frames to spare. */
+export const SCREEN_FADE_MS = 300;
+/** The dialogs' 300 ms bounce in or out, with a few frames to spare. */
+export const DIALOG_MS = 350;
+
+// The start-up screen reads seven keys in turn; the last read is player_id.
+const WATCH_READS = `
+  window.__reads = [];
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (this === window.localStorage) window.__reads.push(key);
+    return getItem.call(this, key);
+  };
+`;
+
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    reducedMotion: options.reducedMotion,
+  });
+  if (options.clock) {
+    await context.clock.install({ time: CLOCK_START });
+    await context.clock.pauseAt(CLOCK_START);
+    await context.addInitScript(WATCH_READS);
+  }
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -59,6 +109,30 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { page, context, errors, close: () => context.close() };
 }
 
+/** Waits, on a paused clock, for the start-up screen's last read of the device. */
+export function startUpReadsDone(page: Page) {
+  return page.waitForFunction(() =>
+    (window as unknown as { __reads: string[] }).__reads.includes('@default:player_id'),
+  );
+}
+
+/**
+ * On a paused clock: waits until the start-up reads are done, then runs the 1000 ms title
+ * timer and the fade, so the title takes taps.
+ */
+export async function startUp(page: Page) {
+  await startUpReadsDone(page);
+  await page.clock.runFor(1000);
+  await byTestId(page, 'screen-Play').waitFor();
+  await page.clock.runFor(SCREEN_FADE_MS);
+}
+
+/** Taps and lets the screen or dialog that opens finish its fade. */
+export async function tapAndSettle(page: Page, target: Locator, ms = SCREEN_FADE_MS) {
+  await target.click();
+  await page.clock.runFor(ms);
+}
+
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
 }
@@ -72,6 +146,47 @@ export const WATCH_AUDIO = `
     return play.call(this);
   };
 `;
+
+/**
+ * Records each sound the page starts (window.__started: the sources, in order) at the moment
+ * its player begins to load, before the browser has fetched anything: on a paused clock this
+ * shows exactly when the app asked for a sound.
+ */
+export const WATCH_SOUND_STARTS = `
+  window.__started = [];
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    if (this.getAttribute('src')) window.__started.push(this.src);
+    return load.call(this);
+  };
+`;
+
+export function startedSounds(page: Page, pattern: RegExp): Promise<number> {
+  return page.evaluate(
+    (source) =>
+      (window as unknown as { __started: string[] }).__started.filter((s) =>
+        new RegExp(source).test(s),
+      ).length,
+    pattern.source,
+  );
+}
+
+/**
+ * Plays of sources matching the pattern (WATCH_AUDIO). A sound that was still loading plays
+ * once it has loaded: give `atLeast` to wait for that many first.
+ */
+export async function playsOf(page: Page, pattern: RegExp, atLeast = 0): Promise<number> {
+  if (atLeast > 0) {
+    await page.waitForFunction(
+      ([source, n]) =>
+        (window as unknown as { __played: string[] }).__played.filter((s) =>
+          new RegExp(source).test(s),
+        ).length >= n,
+      [pattern.source, atLeast] as const,
+    );
+  }
+  return (await playedSounds(page)).filter((s) => pattern.test(s)).length;
+}
 
 export function playedSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __played: string[] }).__played);

@@ -1,21 +1,27 @@
-import type { Browser } from 'playwright-core';
+import {
+  browserForFile,
+  byTestId,
+  openApp,
+  openLinked,
+  playedSounds,
+  SCREEN_FADE_MS,
+  startUpReadsDone,
+  WATCH_AUDIO,
+} from './app';
 
-import { byTestId, launchBrowser, openApp, openLinked, playedSounds, WATCH_AUDIO } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function openHome(storage?: Record<string, string>) {
-  const app = await openApp(browser, { initScripts: [WATCH_AUDIO], storage });
+  const app = await openApp(browser(), {
+    clock: true,
+    initScripts: [WATCH_AUDIO],
+    storage,
+  });
   await openLinked(app.page, 'Home');
   await byTestId(app.page, 'screen-Home').waitFor();
   // The start-up screen underneath restores the switches and gives way to the title.
-  await app.page.waitForTimeout(1500);
+  await startUpReadsDone(app.page);
+  await app.page.clock.runFor(1000 + SCREEN_FADE_MS);
   return app;
 }
 
@@ -38,7 +44,6 @@ describe('the Home showcase', () => {
     const app = await openHome({ '@default:sound': '0', '@default:music': '1' });
     await app.page.getByRole('button', { name: 'NEXT' }).click();
     await app.page.getByRole('button', { name: 'TEXT HERE' }).click();
-    await app.page.waitForTimeout(500);
     expect(await playedSounds(app.page)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();

@@ -15,5 +15,6 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
-  maxWorkers: 4,
+  // One Chromium per worker; the files are independent.
+  maxWorkers: '50%',
 };

@@ -1,22 +1,30 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp, playedSounds, WATCH_AUDIO } from './app';
+import {
+  browserForFile,
+  byTestId,
+  DIALOG_MS,
+  openApp,
+  playsOf,
+  SCREEN_FADE_MS,
+  startUp,
+  startUpReadsDone,
+  tapAndSettle,
+  WATCH_AUDIO,
+} from './app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const visible = (page: Page, id: string) => byTestId(page, id).isVisible();
 
 async function openTitle() {
-  const app = await openApp(browser, { initScripts: [WATCH_AUDIO] });
-  await byTestId(app.page, 'screen-Play').waitFor();
+  const app = await openApp(browser(), { clock: true, initScripts: [WATCH_AUDIO] });
+  await startUp(app.page);
   return app;
 }
+
+const sounds = (page: Page) => playsOf(page, /./);
+const tapSounds = (page: Page) => playsOf(page, /\/tap\./);
 
 /** A point in the play band well beside the play picture. */
 async function besideThePicture(page: Page) {
@@ -26,37 +34,39 @@ async function besideThePicture(page: Page) {
   return { x: band.x + 20, y: band.y + 20 };
 }
 
-/** Widths of the play picture seen over about 1.5 s. */
+/** Widths of the play picture every 50 ms for 1.5 s. */
 async function pictureWidths(page: Page) {
   const widths: number[] = [];
   for (let i = 0; i < 30; i++) {
     const box = await byTestId(page, 'play-button-picture').boundingBox();
     widths.push(Math.round(box!.width));
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
   }
   return widths;
 }
 
-async function waitForDialog(page: Page, open: boolean) {
-  await page.getByRole('button', { name: 'OK' }).waitFor({ state: open ? 'visible' : 'detached' });
-}
-
 describe('the title screen', () => {
-  it('follows the start-up screen on a first run, is not left by the back key, and opens the menu', async () => {
-    const app = await openApp(browser);
-    await byTestId(app.page, 'screen-Splash').waitFor({ state: 'attached' });
-    await byTestId(app.page, 'screen-Play').waitFor();
+  it('follows the start-up screen 1000 ms after its reads, is not left by the back key, and opens the menu', async () => {
+    const app = await openApp(browser(), { clock: true });
+    const { page } = app;
+    await byTestId(page, 'screen-Splash').waitFor({ state: 'attached' });
+    await startUpReadsDone(page);
+    await page.clock.runFor(999);
+    expect(await byTestId(page, 'screen-Play').count()).toBe(0);
+    await page.clock.runFor(1);
+    await byTestId(page, 'screen-Play').waitFor();
     // Replaced, not covered: the start-up screen leaves the page once the fade is over.
-    await byTestId(app.page, 'screen-Splash').waitFor({ state: 'detached' });
-    expect(await visible(app.page, 'play-logo')).toBe(true);
+    await page.clock.runFor(SCREEN_FADE_MS);
+    await byTestId(page, 'screen-Splash').waitFor({ state: 'detached' });
+    expect(await visible(page, 'play-logo')).toBe(true);
 
-    await app.page.keyboard.press('Escape');
-    await app.page.waitForTimeout(300);
-    expect(await visible(app.page, 'screen-Play')).toBe(true);
-    expect(await byTestId(app.page, 'screen-Splash').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(SCREEN_FADE_MS);
+    expect(await visible(page, 'screen-Play')).toBe(true);
+    expect(await byTestId(page, 'screen-Splash').count()).toBe(0);
 
-    await byTestId(app.page, 'play-band').click();
-    await byTestId(app.page, 'screen-MainHome').waitFor();
+    await tapAndSettle(page, byTestId(page, 'play-band'));
+    await byTestId(page, 'screen-MainHome').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -66,12 +76,13 @@ describe('the title screen', () => {
     const point = await besideThePicture(app.page);
     for (let i = 0; i < 3; i++) await app.page.mouse.click(point.x, point.y);
     await byTestId(app.page, 'screen-MainHome').waitFor();
-    await app.page.waitForTimeout(500);
+    await app.page.clock.runFor(500);
     expect(await byTestId(app.page, 'screen-MainHome').count()).toBe(1);
-    expect(await playedSounds(app.page)).toEqual([]);
+    expect(await sounds(app.page)).toBe(0);
 
     // One back press is enough to be on the title again, still pulsing.
     await app.page.keyboard.press('Escape');
+    await app.page.clock.runFor(SCREEN_FADE_MS);
     await byTestId(app.page, 'screen-MainHome').waitFor({ state: 'detached' });
     expect(await visible(app.page, 'screen-Play')).toBe(true);
     const widths = await pictureWidths(app.page);
@@ -83,23 +94,17 @@ describe('the title screen', () => {
   });
 
   it('keeps the picture still when the browser asks for reduced motion', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      reducedMotion: 'reduce',
-    });
-    const page = await context.newPage();
-    await page.goto(process.env.E2E_BASE_URL!);
-    await byTestId(page, 'screen-Play').waitFor();
-    await page.waitForTimeout(300);
-    expect(new Set(await pictureWidths(page))).toEqual(new Set([100]));
-    await context.close();
+    const app = await openApp(browser(), { clock: true, reducedMotion: 'reduce' });
+    await startUp(app.page);
+    expect(new Set(await pictureWidths(app.page))).toEqual(new Set([100]));
+    await app.close();
   });
 });
 
 describe('the main menu', () => {
   async function openMenu() {
     const app = await openTitle();
-    await byTestId(app.page, 'play-band').click();
+    await tapAndSettle(app.page, byTestId(app.page, 'play-band'));
     await byTestId(app.page, 'screen-MainHome').waitFor();
     return app;
   }
@@ -122,30 +127,29 @@ describe('the main menu', () => {
     ['the theme picture', 'Theme', 0],
   ])(
     '%s opens the coming-soon dialog (%s, sounds: %i), which only Ok closes',
-    async (_l, label, sounds) => {
+    async (_l, label, sounds_) => {
       const app = await openMenu();
-      await app.page.getByRole('button', { name: label, exact: true }).click();
-      await waitForDialog(app.page, true);
-      expect(
-        await app.page.getByText('This Feature Will Be Available Very Soon...').isVisible(),
-      ).toBe(true);
-      await app.page.waitForTimeout(300);
-      expect(await playedSounds(app.page)).toHaveLength(sounds);
+      const { page } = app;
+      const ok = page.getByRole('button', { name: 'OK' });
+      await tapAndSettle(page, page.getByRole('button', { name: label, exact: true }), DIALOG_MS);
+      expect(await ok.isVisible()).toBe(true);
+      expect(await page.getByText('This Feature Will Be Available Very Soon...').isVisible()).toBe(
+        true,
+      );
+      expect(await sounds(page)).toBe(sounds_);
 
       // The dimmed backdrop and the back key leave it open, and the menu stays.
-      await app.page.mouse.click(10, 10);
-      await app.page.keyboard.press('Escape');
-      await app.page.waitForTimeout(800);
-      expect(await app.page.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
-      expect(await visible(app.page, 'screen-MainHome')).toBe(true);
+      await page.mouse.click(10, 10);
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(800);
+      expect(await ok.isVisible()).toBe(true);
+      expect(await visible(page, 'screen-MainHome')).toBe(true);
 
-      await app.page.getByRole('button', { name: 'OK' }).click();
-      await waitForDialog(app.page, false);
-      await app.page.waitForTimeout(300);
-      const played = await playedSounds(app.page);
-      expect(played).toHaveLength(sounds + 1);
-      expect(played.at(-1)).toMatch(/tap.*\.m4a/);
-      expect(await visible(app.page, 'screen-MainHome')).toBe(true);
+      await tapAndSettle(page, ok, DIALOG_MS);
+      await ok.waitFor({ state: 'detached' });
+      expect(await sounds(page)).toBe(sounds_ + 1);
+      expect(await tapSounds(page)).toBe(sounds_ + 1);
+      expect(await visible(page, 'screen-MainHome')).toBe(true);
       expect(app.errors).toEqual([]);
       await app.close();
     },

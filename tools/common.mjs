@@ -27,13 +27,16 @@ export function ensureDependencies() {
   }
 }
 
+/** Exports never ask the network or wait for input. */
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+
 // The bundler's cache ignores a changed EXPO_PUBLIC_* value: the default build keeps a cache
 // folder (TMPDIR) of its own that no build with such a value ever writes to.
 export const DEFAULT_BUILD_CACHE = path.join(ROOT, 'node_modules', '.cache', 'default-build');
 
 /** The default web build: no game service, no online start. */
 export function exportWeb(outDir = 'dist') {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: DEFAULT_BUILD_CACHE };
+  const env = { ...process.env, ...EXPORT_ENV, TMPDIR: DEFAULT_BUILD_CACHE };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   mkdirSync(DEFAULT_BUILD_CACHE, { recursive: true });
   mustRun(

@@ -1,10 +1,13 @@
-// Every check, in order: typecheck, lint, unit and component tests, then the browser tests
-// (which export the web build first). `npm test`.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Every check: typecheck, lint, format, import cycles and the unit and component tests side by
+// side, then the game service's tests, then the browser tests (which export the default and the
+// online web build) beside the Android and iOS export.
+// `npm test`.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { ensureDependencies, mustRun, ROOT } from './common.mjs';
+import { EXPORT_ENV, ensureDependencies, mustRun, ROOT } from './common.mjs';
 import { findChromium } from './findChromium.mjs';
 
 function ensureChromium() {
@@ -26,23 +29,102 @@ function ensureChromium() {
   process.exit(1);
 }
 
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
+/**
+ * Runs one check. Its output is held back and printed whole when it ends, so checks running
+ * together print one by one; `stream` prints as it comes instead (for the one long check).
+ */
+function check({ label, cmd, args, env, stream = false }) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    if (stream) console.log(`\n> ${label}`);
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', stream ? 'inherit' : 'pipe', stream ? 'inherit' : 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', (e) => (output += `${e}\n`));
+    child.on('close', (code) => {
+      const ok = code === 0;
+      // Every log in full, warnings included, so that a new one is seen.
+      if (!stream) {
+        console.log(`\n> ${label}`);
+        process.stdout.write(output);
+      } else if (output) {
+        process.stdout.write(output);
+      }
+      console.log(
+        `> ${label}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(Date.now() - started)}`,
+      );
+      resolve(ok);
+    });
+  });
+}
+
 const started = Date.now();
 ensureDependencies();
 ensureChromium();
-mustRun('Typecheck (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
-mustRun('Lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
-mustRun('Format (prettier --check)', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
-mustRun('Unit and component tests (jest)', 'npx', ['jest', '--ci']);
-if (!existsSync(path.join(ROOT, 'service', 'node_modules', '.package-lock.json'))) {
+
+const webDir = process.env.E2E_OUT_DIR ?? 'dist';
+const firstChecks = [
+  { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
+  { label: 'Lint (eslint)', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  {
+    label: 'Format (prettier --check)',
+    cmd: 'npx',
+    args: ['prettier', '--check', '.', '--log-level=warn'],
+  },
+  { label: 'Import cycles (madge)', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
+  // All the cores it wants: with fewer, a cold run's first render in a file can pass 5 s.
+  { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
+];
+console.log(`\n> Running ${firstChecks.length} checks side by side...`);
+const first = await Promise.all(firstChecks.map(check));
+if (first.includes(false)) {
+  console.error(`\n${first.filter((ok) => !ok).length} check(s) failed; browser tests not run.`);
+  process.exit(1);
+}
+// The game service's own tests, PostgreSQL included, before anything else starts services.
+const serviceDir = path.join(ROOT, 'service');
+if (!existsSync(path.join(serviceDir, 'node_modules', '.package-lock.json'))) {
   mustRun(
     'Installing the game service (npm ci in service/)',
     'npm',
     ['ci', '--no-audit', '--no-fund'],
     {
-      cwd: path.join(ROOT, 'service'),
+      cwd: serviceDir,
     },
   );
 }
-mustRun('Service tests', 'npm', ['test'], { cwd: path.join(ROOT, 'service') });
-mustRun('Browser tests (web export + Chromium)', 'node', ['e2e/run.mjs']);
-console.log(`\nAll checks passed in ${Math.round((Date.now() - started) / 1000)} s.`);
+if (!(await check({ label: 'Service tests', cmd: 'npm', args: ['test', '--prefix', 'service'] }))) {
+  process.exit(1);
+}
+
+// The phone bundles are only built to prove they build: an import that works on the web alone
+// fails here, not on the first phone build. The browser tests run on Playwright's clock, so
+// the export beside them cannot make them late.
+const nativeDir = mkdtempSync(path.join(os.tmpdir(), 'noughts-native-'));
+const nativeExport = check({
+  label: 'Android and iOS export (Hermes bytecode, thrown away)',
+  cmd: 'npx',
+  args: ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
+  env: EXPORT_ENV,
+});
+const browser = check({
+  label: 'Browser tests (Chromium)',
+  cmd: 'node',
+  args: ['e2e/run.mjs'],
+  env: { E2E_OUT_DIR: webDir },
+  stream: true,
+});
+const last = await Promise.all([browser, nativeExport]);
+rmSync(nativeDir, { recursive: true, force: true });
+if (last.includes(false)) {
+  console.error(`\n${last.filter((ok) => !ok).length} check(s) failed.`);
+  process.exit(1);
+}
+console.log(`\nAll checks passed in ${seconds(Date.now() - started)}.`);

@@ -12,6 +12,8 @@ const RIBBON_HEIGHT = 100;
 /** What every dialog on the board is given: whether it shows, and its two ribbon lines. */
 export type DialogHeaderProps = {
   isVisible: boolean;
+  /** The dialog has finished going away. */
+  onHidden?: () => void;
   round?: string;
   result?: string;
 };
@@ -30,6 +32,7 @@ type Props = DialogHeaderProps & {
 /** The modal frame every end-of-match and quit dialog shares: ribbon header, panel, buttons. */
 export function DialogFrame({
   isVisible,
+  onHidden,
   round = 'Round 1',
   result = 'Completed',
   width,
@@ -41,6 +44,7 @@ export function DialogFrame({
   return (
     <GameModal
       isVisible={isVisible}
+      onHidden={onHidden}
       onBackdropPress={onBackdropPress}
       style={styles.modal}
       testID={testID}

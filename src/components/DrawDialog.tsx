@@ -3,10 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import draw from '@/assets/animations/draw.json';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
-import LottieView from '@/components/LottieView';
+import { DialogAnimation } from '@/components/DialogAnimation';
 import { ScoreBox } from '@/components/ScoreBox';
 import { DARK_BROWN_CLR, DARK_RED_COLOR } from '@/theme/colors';
-import { useReducedMotion } from '@/utils/reducedMotion';
 
 type Props = DialogHeaderProps & {
   winscore?: number;
@@ -17,6 +16,7 @@ type Props = DialogHeaderProps & {
 
 export function DrawDialog({
   isVisible,
+  onHidden,
   round,
   result,
   winscore,
@@ -24,10 +24,10 @@ export function DrawDialog({
   clickable = false,
   onPlayAgain,
 }: Props) {
-  const reducedMotion = useReducedMotion();
   return (
     <DialogFrame
       isVisible={isVisible}
+      onHidden={onHidden}
       round={round}
       result={result}
       width={250}
@@ -36,13 +36,7 @@ export function DrawDialog({
         clickable ? <HomeAgainButtons dialogID="draw-dialog" onPlayAgain={onPlayAgain} /> : null
       }
     >
-      <LottieView
-        source={draw}
-        autoPlay={!reducedMotion}
-        loop
-        style={styles.animation}
-        testID="draw-dialog-animation"
-      />
+      <DialogAnimation source={draw} style={styles.animation} testID="draw-dialog-animation" />
       <Text style={[dialogText.headline, styles.draw]}>{'Game Draw!!'.toUpperCase()}</Text>
       <ScoreBox winscore={winscore} losescore={losescore} testID="draw-dialog-score" />
     </DialogFrame>

@@ -20,6 +20,7 @@ type Props = DialogHeaderProps & {
 /** The end of a match between two friends: both players and the score, no winner named. */
 export function FriendResultDialog({
   isVisible,
+  onHidden,
   round,
   result,
   winscore,
@@ -33,6 +34,7 @@ export function FriendResultDialog({
   return (
     <DialogFrame
       isVisible={isVisible}
+      onHidden={onHidden}
       round={round}
       result={result}
       width={270}

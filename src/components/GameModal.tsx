@@ -14,6 +14,8 @@ type Props = {
   isVisible: boolean;
   /** A tap beside the panel; nothing happens when absent. */
   onBackdropPress?: () => void;
+  /** The way out has ended (after its animation). */
+  onHidden?: () => void;
   testID: string;
   /** What a screen reader calls the dialog. */
   label: string;
@@ -25,6 +27,7 @@ type Props = {
 export function GameModal({
   isVisible,
   onBackdropPress = noop,
+  onHidden,
   testID,
   label,
   style,
@@ -54,6 +57,7 @@ export function GameModal({
       backdropTransitionOutTiming={INSTANT_MS}
       onBackdropPress={onBackdropPress}
       onBackButtonPress={noop}
+      onModalHide={onHidden}
       style={[styles.modal, style]}
       testID={testID}
       accessibilityLabel={label}

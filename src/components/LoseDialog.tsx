@@ -3,20 +3,26 @@ import { StyleSheet, Text } from 'react-native';
 import sad from '@/assets/animations/sad.json';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
-import LottieView from '@/components/LottieView';
+import { DialogAnimation } from '@/components/DialogAnimation';
 import { BLACK_COLOR, RED_COLOR } from '@/theme/colors';
-import { useReducedMotion } from '@/utils/reducedMotion';
 
 type Props = DialogHeaderProps & {
   clickable?: boolean;
   onPlayAgain?: () => void;
 };
 
-export function LoseDialog({ isVisible, round, result, clickable = false, onPlayAgain }: Props) {
-  const reducedMotion = useReducedMotion();
+export function LoseDialog({
+  isVisible,
+  onHidden,
+  round,
+  result,
+  clickable = false,
+  onPlayAgain,
+}: Props) {
   return (
     <DialogFrame
       isVisible={isVisible}
+      onHidden={onHidden}
       round={round}
       result={result}
       width={250}
@@ -25,13 +31,7 @@ export function LoseDialog({ isVisible, round, result, clickable = false, onPlay
         clickable ? <HomeAgainButtons dialogID="lose-dialog" onPlayAgain={onPlayAgain} /> : null
       }
     >
-      <LottieView
-        source={sad}
-        autoPlay={!reducedMotion}
-        loop
-        style={styles.face}
-        testID="lose-dialog-face"
-      />
+      <DialogAnimation source={sad} style={styles.face} testID="lose-dialog-face" />
       <Text style={[dialogText.headline, styles.lost]}>{'Ugh oh! You Lost!'.toUpperCase()}</Text>
     </DialogFrame>
   );

@@ -3,12 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import sad from '@/assets/animations/sad.json';
 import { DialogButton } from '@/components/DialogButton';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
-import LottieView from '@/components/LottieView';
+import { DialogAnimation } from '@/components/DialogAnimation';
 import { capitaliseWords } from '@/components/RibbonPanel';
 import { navigate } from '@/navigation/navigation';
 import { DARK_BROWN_CLR } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
-import { useReducedMotion } from '@/utils/reducedMotion';
 
 type Props = DialogHeaderProps & {
   /** Taken for the board's sake and ignored: the buttons always show. */
@@ -16,11 +15,11 @@ type Props = DialogHeaderProps & {
   onClose?: () => void;
 };
 
-export function QuitDialog({ isVisible, round, result, onClose }: Props) {
-  const reducedMotion = useReducedMotion();
+export function QuitDialog({ isVisible, onHidden, round, result, onClose }: Props) {
   return (
     <DialogFrame
       isVisible={isVisible}
+      onHidden={onHidden}
       round={round}
       result={result}
       width={270}
@@ -33,13 +32,7 @@ export function QuitDialog({ isVisible, round, result, onClose }: Props) {
         </>
       }
     >
-      <LottieView
-        source={sad}
-        autoPlay={!reducedMotion}
-        loop
-        style={styles.face}
-        testID="quit-dialog-face"
-      />
+      <DialogAnimation source={sad} style={styles.face} testID="quit-dialog-face" />
       <Text style={styles.heading}>{'Are you sure?'.toUpperCase()}</Text>
       <Text style={dialogText.line}>{capitaliseWords('Do you want quit the game?')}</Text>
     </DialogFrame>

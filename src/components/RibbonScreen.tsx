@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ImageName } from '@/assets/images';
@@ -6,7 +7,8 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { RibbonPanel } from '@/components/RibbonPanel';
 import { ScreenBackground } from '@/components/ScreenBackground';
 
-type Confirm = { name: string; onPress: () => void; testID: string };
+/** `onPress` returns false when the screen stays (a message instead), so a later press acts. */
+type Confirm = { name: string; onPress: () => boolean | void; testID: string };
 
 type Props = {
   testID: string;
@@ -45,8 +47,22 @@ export function RibbonScreen({
   confirmBelow = false,
   children,
 }: Props) {
+  // Once per opening: a second quick tap must not lead on twice (or save twice).
+  const acted = useRef(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        acted.current = false;
+      }),
+    [navigation],
+  );
+  const press = () => {
+    if (acted.current || !confirm) return;
+    if (confirm.onPress() !== false) acted.current = true;
+  };
   const button = confirm ? (
-    <PrimaryButton name={confirm.name} onPress={confirm.onPress} testID={confirm.testID} />
+    <PrimaryButton name={confirm.name} onPress={press} testID={confirm.testID} />
   ) : null;
   const inside = !confirmBelow;
   return (

@@ -22,6 +22,7 @@ export function starPicture(winscore: number = 0, losescore: number = 0): ImageN
 
 export function WinDialog({
   isVisible,
+  onHidden,
   round,
   result,
   winscore,
@@ -34,6 +35,7 @@ export function WinDialog({
   return (
     <DialogFrame
       isVisible={isVisible}
+      onHidden={onHidden}
       round={round}
       result={result}
       width={270}

@@ -1,5 +1,5 @@
 import { DIFFICULTIES, GameState, SIGNS } from '@/constants/enums';
-import { findWinningCell, isGameWin, nextCPUMove, WIN_LINES } from '@/game/board';
+import { findWinningCell, isGameWin, nextCPUMove } from '@/game/board';
 import { board } from '@/test/board';
 
 afterEach(() => jest.restoreAllMocks());
@@ -32,14 +32,17 @@ describe('isGameWin', () => {
     expect(isGameWin(board(cells))).toBe(expected);
   });
 
-  it('never yields WIN itself: every line reports its own number, 1 to 8', () => {
-    for (const [line, cells] of Object.entries(WIN_LINES)) {
-      const b = board('.........').map((c) =>
-        cells.includes(c.index) ? { ...c, sign: SIGNS.O } : c,
-      );
-      expect(isGameWin(b)).toBe(Number(line));
-    }
-    expect(Object.keys(WIN_LINES)).toHaveLength(8);
+  it.each([
+    ['ooo......', 1],
+    ['...ooo...', 2],
+    ['......ooo', 3],
+    ['o..o..o..', 4],
+    ['.o..o..o.', 5],
+    ['..o..o..o', 6],
+    ['o...o...o', 7],
+    ['..o.o.o..', 8],
+  ])('never yields WIN itself: %s reports line %i', (cells, line) => {
+    expect(isGameWin(board(cells))).toBe(line);
   });
 
   it('treats an empty sequence as an open board', () => {
@@ -110,6 +113,18 @@ describe('nextCPUMove', () => {
     pinRandom(mixDraw, 0);
     // O to move: HARD wins at 3; EASY with r = 0 takes the first empty cell, 0.
     expect(nextCPUMove(board('.x..oo.x.'), SIGNS.O, DIFFICULTIES.MEDIUM)?.index).toBe(expected);
+  });
+
+  it('MEDIUM plays HARD on four ninths of its draws and EASY on five, in the mix order', () => {
+    // One draw in the middle of each ninth of [0, 1); then r = 0 for an EASY pick (cell 0).
+    const cells = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((ninth) => {
+      // A HARD move leaves the second draw unused: start each move from a fresh pin.
+      jest.restoreAllMocks();
+      pinRandom((ninth + 0.5) / 9, 0);
+      return nextCPUMove(board('.x..oo.x.'), SIGNS.O, DIFFICULTIES.MEDIUM)?.index;
+    });
+    // HARD wins at 3; EASY takes 0.
+    expect(cells).toEqual([0, 3, 0, 0, 3, 0, 3, 3, 0]);
   });
 
   it.each([DIFFICULTIES.EASY, DIFFICULTIES.MEDIUM, DIFFICULTIES.HARD, undefined])(

@@ -7,6 +7,9 @@ export type Cell = {
 };
 export type Board = readonly Cell[];
 
+/** X after O, O after X. */
+export const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
+
 /** Line number (1 to 8) to its three cells; the number is what evaluation reports. */
 export const WIN_LINES: Readonly<Record<number, readonly [number, number, number]>> = {
   1: [0, 1, 2],
@@ -65,7 +68,7 @@ export function nextCPUMove(
   if (level === DIFFICULTIES.HARD) {
     const win = findWinningCell(board, sign);
     if (win !== -1) return board[win];
-    const block = findWinningCell(board, sign === SIGNS.O ? SIGNS.X : SIGNS.O);
+    const block = findWinningCell(board, otherSign(sign));
     if (block !== -1) return board[block];
   }
   return getRandomIndex(empty);

@@ -12,6 +12,7 @@ import { defaultStores } from '@/navigation/StoreProvider';
 import { FONT_ASSETS } from '@/theme/fontAssets';
 import { loadFaces } from '@/theme/loadFaces';
 import { log } from '@/utils/log';
+import { preloadTapSound } from '@/utils/sound';
 
 // The start-up screen hides it once the profile is restored.
 LaunchScreen.preventAutoHideAsync().catch(() => {});
@@ -21,6 +22,8 @@ export default function App() {
   const [facesReady, setFacesReady] = useState(false);
 
   useEffect(() => startBackSource(), []);
+  // So the first tap sounds at once.
+  useEffect(() => preloadTapSound(), []);
 
   useEffect(() => {
     if (fontError) log.error('Fonts failed to load', fontError);

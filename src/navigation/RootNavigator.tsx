@@ -6,6 +6,7 @@ import FlashMessage from 'react-native-flash-message';
 
 import { navigationRef } from '@/navigation/navigation';
 import { openingScreens } from '@/navigation/openingScreens';
+import { ScreenGate } from '@/navigation/ScreenGate';
 import { INITIAL_SCREEN, type RootStackParamList, SCREEN_NAMES } from '@/navigation/screens';
 import { SCREEN_COMPONENTS } from '@/navigation/screenComponents';
 import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
@@ -26,7 +27,13 @@ export function RootNavigator({ stores }: { stores: StoreSet }) {
     <View style={styles.fill}>
       <StoreProvider value={stores}>
         <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator initialRouteName={INITIAL_SCREEN} screenOptions={STACK_SCREEN_OPTIONS}>
+          <Stack.Navigator
+            initialRouteName={INITIAL_SCREEN}
+            screenOptions={STACK_SCREEN_OPTIONS}
+            screenLayout={({ navigation, children }) => (
+              <ScreenGate navigation={navigation}>{children}</ScreenGate>
+            )}
+          >
             {SCREEN_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
             ))}

@@ -19,10 +19,11 @@ export function startBackSource(): () => void {
     pressBack();
   };
   window.history.pushState(GUARD, '');
-  window.addEventListener('keydown', onKey);
+  // In the capture phase: the web text field stops every key it gets from bubbling.
+  window.addEventListener('keydown', onKey, true);
   window.addEventListener('popstate', onPop);
   return () => {
-    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('keydown', onKey, true);
     window.removeEventListener('popstate', onPop);
   };
 }

@@ -1,14 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addBackHandler, pressBack } from '@/navigation/backButton';
 import { navigate, navigationRef, replace } from '@/navigation/navigation';
 import { RootNavigator, STACK_SCREEN_OPTIONS } from '@/navigation/RootNavigator';
-import { SCREEN_NAMES } from '@/navigation/screens';
 import { defaultStores } from '@/navigation/StoreProvider';
 
 function stack() {
   return navigationRef.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
 }
+
+// The title's pulse runs on timers: on fake ones it moves only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function renderRoot() {
   render(<RootNavigator stores={defaultStores} />);
@@ -22,8 +26,21 @@ async function go(fn: () => void) {
 describe('the screen stack', () => {
   it('registers the thirteen screens in order, opens on Splash, without headers, with a fade', async () => {
     await renderRoot();
-    expect(navigationRef.getRootState()!.routeNames).toEqual([...SCREEN_NAMES]);
-    expect(SCREEN_NAMES).toHaveLength(13);
+    expect(navigationRef.getRootState()!.routeNames).toEqual([
+      'Home',
+      'Settings',
+      'MainHome',
+      'AvatarSelection',
+      'GameLevel',
+      'IconSelection',
+      'GameBoard',
+      'Play',
+      'MultiPlayer',
+      'GlobalMatch',
+      'JoinGame',
+      'DashBoard',
+      'Splash',
+    ]);
     expect(stack()).toEqual([{ name: 'Splash', params: undefined }]);
     expect(STACK_SCREEN_OPTIONS).toEqual({ headerShown: false, animation: 'fade' });
   });
@@ -73,6 +90,7 @@ describe('the screen stack', () => {
 
 describe('the back button', () => {
   it('closes the top screen unless the newest handler takes the press', async () => {
+    await AsyncStorage.clear();
     await renderRoot();
     await go(() => replace('Play'));
     await go(() => navigate('MainHome'));
@@ -95,5 +113,67 @@ describe('the back button', () => {
     expect(declines).toHaveBeenCalledTimes(1);
     expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
     removeDeclines();
+  });
+});
+
+describe('a screen fading in', () => {
+  // As a browser does it: a tap reaches nothing inside a view that lets no touches through.
+  const save = () => {
+    const button = screen.getByRole('button', { name: 'SAVE' });
+    for (let el: typeof button | null = button; el; el = el.parent) {
+      if (el.props.pointerEvents === 'none') return;
+    }
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+  };
+
+  it('takes no taps until its fade-in ends, and then one', async () => {
+    await renderRoot();
+    await go(() => replace('Play'));
+    await go(() => navigate('MainHome'));
+    await go(() => navigate('Settings'));
+    await screen.findByTestId('screen-Settings');
+    // The second tap of a double tap on the settings icon.
+    save();
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'Settings']);
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    save();
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
+  });
+
+  it('acts once per opening: a screen returned to takes its confirm again', async () => {
+    const next = async () => {
+      const button = screen.getByRole('button', { name: 'NEXT' });
+      await act(async () => {
+        fireEvent(button, 'pressIn');
+        fireEvent(button, 'pressOut');
+      });
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    };
+    await AsyncStorage.clear();
+    await renderRoot();
+    await go(() => replace('Play'));
+    await go(() => navigate('MainHome'));
+    await go(() => navigate('GameLevel'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // Nothing stored: the level leads on to the avatar selection.
+    await next();
+    expect(stack().map((r) => r.name)).toEqual([
+      'Play',
+      'MainHome',
+      'GameLevel',
+      'AvatarSelection',
+    ]);
+    await go(() => pressBack());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'GameLevel']);
+    await next();
+    expect(stack().map((r) => r.name)).toEqual([
+      'Play',
+      'MainHome',
+      'GameLevel',
+      'AvatarSelection',
+    ]);
   });
 });

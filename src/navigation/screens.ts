@@ -23,7 +23,8 @@ export type RootStackParamList = {
   Home: undefined;
   Settings: { avatar?: AvatarId } | undefined;
   MainHome: undefined;
-  AvatarSelection: { isEditing: boolean };
+  /** From settings, the avatar settings holds, to open on. */
+  AvatarSelection: { isEditing: boolean; avatar?: AvatarId };
   GameLevel: undefined;
   IconSelection: undefined;
   GameBoard: undefined;

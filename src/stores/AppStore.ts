@@ -18,6 +18,9 @@ export type MusicPlayer = object;
 
 export const emptyPlayer = (): Player => ({ name: '', avatar: '', sign: undefined });
 
+/** A name as shown: a number read back from the device shows its digits; none shows nothing. */
+export const displayName = (player: Player): string => String(player.name ?? '');
+
 export class AppStore {
   // One slot for the whole type, outside MobX: a player object must not become observable.
   private static musicRef: MusicPlayer | undefined = undefined;

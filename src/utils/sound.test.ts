@@ -16,6 +16,7 @@ type FakePlayer = {
   source: number;
   options: SoundPlayerOptions;
   play: jest.Mock;
+  replay: jest.Mock;
   pause: jest.Mock;
   release: jest.Mock;
   setVolume: jest.Mock;
@@ -29,6 +30,7 @@ jest.mock('@/utils/soundPlayer', () => ({
       source,
       options,
       play: jest.fn(),
+      replay: jest.fn(),
       pause: jest.fn(),
       release: jest.fn(),
       setVolume: jest.fn(),
@@ -56,9 +58,9 @@ describe('sound effects', () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it('give two quick taps two players of their own, each played once loaded and released at its end', () => {
-    playTapSound();
-    playTapSound();
+  it('give two quick win sounds two players of their own, each played once loaded and released at its end', () => {
+    playWinSound();
+    playWinSound();
     expect(created).toHaveLength(2);
     const [first, second] = created;
     expect(first.play).not.toHaveBeenCalled();
@@ -72,12 +74,24 @@ describe('sound effects', () => {
   });
 
   it('log a failed load as an error and release that player without playing it', () => {
-    playTapSound();
+    playWinSound();
     const failure = new Error('missing');
     created[0].options.onLoad?.(failure);
     expect(log.error).toHaveBeenCalledWith(expect.any(String), failure);
     expect(created[0].play).not.toHaveBeenCalled();
     expect(created[0].release).toHaveBeenCalledTimes(1);
+  });
+
+  it('take the taps from four players made once, in turn, each played once loaded', () => {
+    for (let i = 0; i < 6; i++) playTapSound();
+    expect(created).toHaveLength(4);
+    expect(created.every((p) => p.source === created[0].source)).toBe(true);
+    created.forEach((p) => p.options.onLoad?.());
+    // Those asked for while loading play at their load; the fifth and sixth reuse the first two.
+    expect(created.map((p) => p.play.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    playTapSound();
+    expect(created.map((p) => p.replay.mock.calls.length)).toEqual([0, 0, 1, 0]);
+    expect(created).toHaveLength(4);
   });
 });
 

@@ -3,6 +3,7 @@ import { appStore } from '@/stores/AppStore';
 import { log } from '@/utils/log';
 import { createSoundPlayer } from '@/utils/soundPlayer';
 import type { SoundPlayer } from '@/utils/soundPlayer.types';
+import { SoundPool } from '@/utils/soundPool';
 
 export const MUSIC_LOOP_COUNT = 20;
 export const MUSIC_VOLUME = 0.4;
@@ -38,7 +39,27 @@ function playEffect(name: SoundName): void {
   }
 }
 
-export const playTapSound = () => playEffect('tap');
+// Taps come quickly and often: a few preloaded players instead of a new one each time.
+const TAP_PLAYERS = 4;
+const taps = new SoundPool('tap', TAP_PLAYERS, (options) => createSoundPlayer(sounds.tap, options));
+
+export function playTapSound(): void {
+  if (!appStore.sound) return;
+  try {
+    taps.play();
+  } catch (e) {
+    log.error('Sound "tap" could not start', e);
+  }
+}
+
+/** Loads the tap players ahead of the first tap. */
+export function preloadTapSound(): void {
+  try {
+    taps.preload();
+  } catch (e) {
+    log.error('Sound "tap" could not load', e);
+  }
+}
 export const playWinSound = () => playEffect('win');
 export const playLoseSound = () => playEffect('lose');
 export const playCoinsSound = () => playEffect('coins');

@@ -26,6 +26,11 @@ export function createSoundPlayer(
     play() {
       if (!released) player.play();
     },
+    replay() {
+      if (released) return;
+      void player.seekTo(0);
+      player.play();
+    },
     pause() {
       if (!released) player.pause();
     },

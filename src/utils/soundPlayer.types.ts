@@ -10,6 +10,8 @@ export type SoundPlayerOptions = {
 /** One loaded sound; every call is safe after release. */
 export type SoundPlayer = {
   play(): void;
+  /** From the start again, whether it is playing or has ended. */
+  replay(): void;
   pause(): void;
   release(): void;
   setVolume(volume: number): void;

@@ -52,6 +52,11 @@ export function createSoundPlayer(
       if (released || failed) return;
       media.play().catch((e: unknown) => log.error('Sound could not play', e));
     },
+    replay() {
+      if (released || failed) return;
+      media.currentTime = 0;
+      media.play().catch((e: unknown) => log.error('Sound could not play', e));
+    },
     pause() {
       if (!released) media.pause();
     },

@@ -37,13 +37,16 @@ afterEach(() => jest.useRealTimers());
 
 async function open(
   mode: Mode,
-  { isEditing = false, stored }: { isEditing?: boolean; stored?: string } = {},
+  {
+    isEditing = false,
+    stored,
+    held,
+  }: { isEditing?: boolean; stored?: string; held?: string | number } = {},
 ) {
   if (stored !== undefined) await AsyncStorage.setItem(STORED_AVATAR, stored);
   store.setMode(mode);
-  jest
-    .mocked(useRoute)
-    .mockReturnValue({ key: 'a', name: 'AvatarSelection', params: { isEditing } });
+  const params = held === undefined ? { isEditing } : { isEditing, avatar: held };
+  jest.mocked(useRoute).mockReturnValue({ key: 'a', name: 'AvatarSelection', params });
   renderWithStores(<AvatarSelectionScreen />, { appStore: store });
   // The opening read of the stored avatar.
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -113,6 +116,19 @@ describe('single-player set-up', () => {
 });
 
 describe('editing from settings', () => {
+  it.each([
+    ['avatar 2, nothing stored', 2, undefined],
+    ['avatar "4", 7 stored', '4', '7'],
+  ])(
+    'opens on the avatar settings holds (%s): "Update" without a tap keeps it',
+    async (_l, held, stored) => {
+      await open(MODES.SINGLE_PLAYER, { isEditing: true, held, stored });
+      expect(highlighted()).toEqual([Number(held)]);
+      pressConfirm('UPDATE');
+      expect(navigate).toHaveBeenCalledWith('Settings', { avatar: String(held) });
+    },
+  );
+
   it('opening with "7" stored highlights 7 and sets player 1 to it without a sound', async () => {
     await open(MODES.SINGLE_PLAYER, { isEditing: true, stored: '7' });
     expect(highlighted()).toEqual([7]);

@@ -6,7 +6,6 @@ import { flashMessages } from '@/components/flashMessages';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { type AvatarChoice, avatarChoices } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
-import { AVATAR } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
@@ -14,7 +13,7 @@ import { sendProfileChange } from '@/services/profileChange';
 import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { Storage } from '@/utils/storage';
+import { readStoredAvatar, saveAvatar } from '@/utils/profile';
 
 export const PLAYER_2_MISSING_MESSAGE = 'Please select avatar for player 2';
 
@@ -29,6 +28,7 @@ export default function AvatarSelectionScreen() {
   const { appStore } = useStores();
   const route = useRoute<RouteProp<RootStackParamList, 'AvatarSelection'>>();
   const isEditing = route.params?.isEditing === true;
+  const heldBySettings = isEditing ? route.params?.avatar : undefined;
   const withFriend = appStore.mode === MODES.WITH_FRIEND;
 
   const [first, setFirst] = useState<string>(avatarChoices[0].value);
@@ -43,7 +43,7 @@ export default function AvatarSelectionScreen() {
     (choice: AvatarChoice) => {
       if (appStore.mode === MODES.SINGLE_PLAYER) {
         // While editing, settings stores the avatar when the player saves.
-        if (!isEditing) void Storage().setItem(AVATAR, choice.value);
+        if (!isEditing) void saveAvatar(choice.value);
         setFirst(choice.value);
         appStore.setPlayer1({ avatar: choice.value, sign: undefined });
         sendProfileChange({ avatar: choice.value });
@@ -65,18 +65,18 @@ export default function AvatarSelectionScreen() {
 
   useEffect(() => {
     let live = true;
-    void Storage()
-      .getItem(AVATAR)
-      .then((stored) => {
-        if (!live || tapped.current || stored === undefined) return;
-        // The stored "5" reads back as the number 5.
-        const choice = avatarChoices.find((c) => c.value === String(stored));
-        if (choice) pick(choice);
-      });
+    // Editing, it opens on the avatar settings holds, which "Update" hands back unchanged.
+    const opening =
+      heldBySettings !== undefined ? Promise.resolve(heldBySettings) : readStoredAvatar();
+    void opening.then((id) => {
+      if (!live || tapped.current || id === undefined) return;
+      const choice = avatarChoices.find((c) => c.value === String(id));
+      if (choice) pick(choice);
+    });
     return () => {
       live = false;
     };
-  }, [pick]);
+  }, [pick, heldBySettings]);
 
   const onTap = (choice: AvatarChoice) => {
     tapped.current = true;
@@ -93,7 +93,9 @@ export default function AvatarSelectionScreen() {
       navigate('IconSelection');
     } else {
       flashMessages().showInfoMessage({ message: PLAYER_2_MISSING_MESSAGE });
+      return false;
     }
+    return true;
   };
 
   const caption = (value: string) => {

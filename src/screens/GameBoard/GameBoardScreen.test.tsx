@@ -7,10 +7,9 @@ import { MAX_COINS } from '@/constants/app';
 import { MODES, SIGNS, type Sign } from '@/constants/enums';
 import { useBackHandler } from '@/navigation/backButton';
 import GameBoardScreen from '@/screens/GameBoard/GameBoardScreen';
-import { DRAW_PAUSE_MS, WIN_PAUSE_MS } from '@/screens/GameBoard/matchController';
 import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer.web';
 import { AppStore, type Player } from '@/stores/AppStore';
-import { DEFAULT_BANNER_SECONDS, gameTextStore } from '@/stores/GameTextStore';
+import { gameTextStore } from '@/stores/GameTextStore';
 import { renderWithStores } from '@/test/render';
 import { playTapSound, releaseMusicRef } from '@/utils/sound';
 
@@ -81,8 +80,9 @@ type Outcome = 'win' | 'draw';
 /** One round between friends (a win is the opener's), then the pause and the next banner. */
 async function playRound(outcome: Outcome) {
   (outcome === 'win' ? OPENER_WINS : DRAWN).forEach(tap);
-  await wait(outcome === 'win' ? WIN_PAUSE_MS : DRAW_PAUSE_MS);
-  await wait(DEFAULT_BANNER_SECONDS * 1000);
+  await wait(outcome === 'win' ? 3000 : 2000);
+  // The next round's banner, 2 s.
+  await wait(2000);
 }
 
 describe('the round plate', () => {
@@ -93,7 +93,8 @@ describe('the round plate', () => {
     [['draw', 'win'], 'ROUND 3', 1],
     [['win', 'draw'], 'ROUND 3', 1],
     // After the last round: behind the dialog.
-    [['draw', 'draw', 'draw'], 'ROUND 3', 2],
+    [['draw', 'draw', 'draw'], 'ROUND 3', 3],
+    [['win', 'win', 'draw'], 'ROUND 3', 1],
   ] as [Outcome[], string, number][])(
     'after %p reads %s with a draw count of %p',
     async (rounds, round, draws) => {
@@ -104,13 +105,14 @@ describe('the round plate', () => {
     },
   );
 
-  it('runs one behind once a round is decided: 0 in the pause after a drawn and a won round', async () => {
+  it('counts a drawn round from the moment it is drawn, through the pause', async () => {
     await openBoard();
-    await playRound('draw');
-    OPENER_WINS.forEach(tap);
-    expect(text('draw-count')).toBe('Draw - 0 Times');
-    await wait(WIN_PAUSE_MS);
+    await playRound('win');
+    DRAWN.forEach(tap);
     expect(text('draw-count')).toBe('Draw - 1 Times');
+    await wait(1999);
+    expect(text('draw-count')).toBe('Draw - 1 Times');
+    expect(text('round-number')).toBe('ROUND 2');
   });
 });
 
@@ -176,6 +178,29 @@ describe('the players row', () => {
 });
 
 describe('the grid', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const cellSide = () => StyleSheet.flatten(screen.getByTestId('cell-0').props.style).width;
+  const layOut = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { height } } });
+
+  it.each([
+    // Window height, rows above the board, cell side. Room for the board: the height less the
+    // margins (20), the rows and the gap (14); the board is 20 narrower than the width it is
+    // laid out for, and a cell is a third of that width less 20.
+    ['a tall window keeps the width-made board', 844, 300, 110],
+    ['a short one fits the board under the rows (room 214, width 234)', 568, 320, 58],
+    ['a landscape one too (room 56, width 76)', 390, 300, 76 / 3 - 20],
+  ])('%s', async (_label, windowHeight, above, side) => {
+    jest.spyOn(require('@/utils/column'), 'useColumnWidth').mockReturnValue(390);
+    jest
+      .spyOn(require('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width: 390, height: windowHeight, scale: 1, fontScale: 1 });
+    await openBoard();
+    expect(cellSide()).toBeCloseTo(110);
+    await act(async () => layOut('board-above', above));
+    expect(cellSide()).toBeCloseTo(side);
+  });
+
   it('labels each cell by place and sign, and disables it once taken', async () => {
     await openBoard();
     expect(text('score')).toBe('0   -   0');
@@ -206,7 +231,7 @@ describe('the grid', () => {
     [2, 0, 4, 1, 6].forEach(tap);
     const bar = StyleSheet.flatten(screen.getByTestId('strike-line').props.style);
     expect(bar.transform).toEqual([{ rotate: '225deg' }]);
-    await wait(WIN_PAUSE_MS - 1);
+    await wait(2999);
     expect(screen.getByTestId('strike-line')).toBeTruthy();
     await wait(1);
     expect(screen.queryByTestId('strike-line')).toBeNull();
@@ -219,7 +244,7 @@ describe('the end of a friend match', () => {
     await playRound('win');
     await playRound('win');
     DRAWN.forEach(tap);
-    await wait(DRAW_PAUSE_MS);
+    await wait(2000);
     await wait(BANNER_MS);
     const dialog = within(screen.getByTestId('friend-result-dialog'));
     expect(dialog.getByText('Ann')).toBeTruthy();

@@ -2,42 +2,34 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  Animated,
   AppState,
-  Easing,
   Image,
   type ImageSourcePropType,
-  Pressable,
+  type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { DrawDialog } from '@/components/DrawDialog';
-import { FriendResultDialog } from '@/components/FriendResultDialog';
-import { LoseDialog } from '@/components/LoseDialog';
-import { QuitDialog } from '@/components/QuitDialog';
 import { RoundBanner } from '@/components/RoundBanner';
-import { WinDialog } from '@/components/WinDialog';
 import { formatCoins } from '@/constants/app';
 import { avatarImage } from '@/constants/avatars';
-import { SIGNS, type Sign } from '@/constants/enums';
-import type { Cell } from '@/game/board';
+import { otherSign } from '@/game/board';
 import { useBackHandler } from '@/navigation/backButton';
 import { useStores } from '@/navigation/StoreProvider';
+import { BoardGrid } from '@/screens/GameBoard/BoardGrid';
+import { fitBoardWidth } from '@/screens/GameBoard/boardFit';
 import { MatchController } from '@/screens/GameBoard/matchController';
+import { MatchDialogs } from '@/screens/GameBoard/MatchDialogs';
+import { PlayerSide } from '@/screens/GameBoard/PlayerSide';
 import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer';
-import { boardMeasures, StrikeLine } from '@/screens/GameBoard/StrikeLine';
-import type { Player } from '@/stores/AppStore';
+import { displayName } from '@/stores/AppStore';
 import { gameTextStore } from '@/stores/GameTextStore';
 import {
-  BOARD_BACKGROUND,
-  BOARD_BORDER,
-  BOARD_BOX_DARK,
-  BOARD_BOX_LIGHT,
   BOARD_ROUND_BACKGROUND,
   LIGHT_BLACK,
   LIGHT_GOLD,
@@ -45,24 +37,14 @@ import {
   SHADOW_PINK_CLR,
   WHITE_COLOR,
 } from '@/theme/colors';
-import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
+import { REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { useColumnWidth } from '@/utils/column';
-import { useReducedMotion } from '@/utils/reducedMotion';
 import * as sound from '@/utils/sound';
 
-// The turn highlight's own colours.
-const TURN_BORDER = '#3df414';
-const WAITING_BORDER = '#004AA0';
-const TURN_GLOW = `0px 0px 20px ${TURN_BORDER}`;
-
-const PULSE_RISE_MS = 600;
-const PULSE_HOLD_MS = 1200;
-
-const AVATAR_SIZE = 58;
 const SCREEN_MARGIN = 10;
-
-const signMark = (sign: Sign) => (sign === SIGNS.O ? images.omark : images.xmark);
-const signName = (sign?: Sign) => (sign ? sign.toUpperCase() : 'empty');
+const GAP = 14;
+// Below this the players' names no longer fit their plates at full spacing.
+const COMPACT_BELOW = 360;
 
 export default observer(function GameBoardScreen() {
   const { appStore } = useStores();
@@ -75,8 +57,11 @@ export default observer(function GameBoardScreen() {
         appState: AppState.currentState,
       }),
   );
-  const windowWidth = useColumnWidth();
+  const columnWidth = useColumnWidth();
   const insets = useSafeAreaInsets();
+  // The window's, not the screen's: on the web the screen grows with what it holds.
+  const viewHeight = useWindowDimensions().height;
+  const [aboveHeight, setAboveHeight] = useState<number | undefined>(undefined);
 
   useBackHandler(controller.handleBack);
 
@@ -90,267 +75,136 @@ export default observer(function GameBoardScreen() {
   }, [controller]);
 
   const { player1, player2 } = appStore;
-  const player1Sign = controller.player1Sign;
-  const player2Sign = player1Sign === SIGNS.O ? SIGNS.X : SIGNS.O;
   const player1Picture = avatarImage(player1.avatar) ?? images['avatars/avatar1'];
   const player2Picture = avatarImage(player2.avatar) ?? images['avatars/avatar2'];
-  const bannerUp = gameTextStore.gameText !== '';
-
-  const { cell: k, inner: L } = boardMeasures(windowWidth);
-  const round = controller.roundLabel;
+  const paddingTop = insets.top + SCREEN_MARGIN;
+  const paddingBottom = insets.bottom + SCREEN_MARGIN;
+  // Until both are measured the board takes the column's width, as it does in a tall window.
+  const boardWidth =
+    aboveHeight === undefined
+      ? columnWidth
+      : fitBoardWidth(columnWidth, viewHeight - paddingTop - paddingBottom - aboveHeight - GAP);
 
   return (
     <View style={styles.screen} testID="screen-GameBoard">
       <StatusBar hidden />
       <Image source={images.homebg} style={styles.background} resizeMode="cover" />
       <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + SCREEN_MARGIN, paddingBottom: insets.bottom + SCREEN_MARGIN },
-        ]}
+        contentContainerStyle={[styles.content, { paddingTop, paddingBottom }]}
         bounces={false}
       >
-        <View style={styles.coinRow}>
-          <View
-            style={styles.coinPill}
-            accessible
-            role="group"
-            accessibilityLabel={`${formatCoins(controller.coinBalance)} coins`}
-          >
-            <Text style={styles.coinText} testID="coin-balance">
-              {formatCoins(controller.coinBalance)}
-            </Text>
-            <Image source={images.coin} style={styles.coinImage} />
-          </View>
-        </View>
-
-        <View style={styles.playersRow}>
-          <PlayerSide
-            player={player1}
-            picture={player1Picture}
-            sign={player1Sign}
-            turnSign={controller.turnSign}
-            side="left"
+        <View
+          style={styles.above}
+          onLayout={(e: LayoutChangeEvent) => setAboveHeight(e.nativeEvent.layout.height)}
+          testID="board-above"
+        >
+          <CoinCounter controller={controller} />
+          <PlayersRow
+            controller={controller}
+            compact={columnWidth < COMPACT_BELOW}
+            player1={{ name: displayName(player1), picture: player1Picture }}
+            player2={{ name: displayName(player2), picture: player2Picture }}
           />
-          <View style={styles.vsPlate}>
-            <Image source={images.vs} style={styles.vsImage} resizeMode="contain" />
-          </View>
-          <PlayerSide
-            player={player2}
-            picture={player2Picture}
-            sign={player2Sign}
-            turnSign={controller.turnSign}
-            side="right"
-          />
+          <ScoreAndRound controller={controller} />
         </View>
-
-        <View style={styles.scoreBlock}>
-          <Text style={styles.scoreLabel}>SCORE</Text>
-          <Text style={styles.scores} testID="score">
-            {`${controller.player1Score}   -   ${controller.player2Score}`}
-          </Text>
-        </View>
-
-        <View style={styles.roundRow}>
-          <Post />
-          <View style={styles.roundPlate}>
-            <Text style={styles.roundText} testID="round-number">
-              {round.toUpperCase()}
-            </Text>
-            <Text style={styles.roundText} testID="draw-count">
-              {`Draw - ${controller.drawCount} Times`}
-            </Text>
-          </View>
-          <Post />
-        </View>
-
-        <View style={styles.frame} testID="board">
-          <View style={[styles.grid, { width: L, height: L }]}>
-            {controller.board.map((cell) => (
-              <BoardCell
-                key={cell.index}
-                cell={cell}
-                size={k}
-                onPress={() => {
-                  // The banner takes every tap; keys and screen readers get the same answer.
-                  if (!bannerUp) controller.placeSign(cell.index);
-                }}
-              />
-            ))}
-            <StrikeLine line={controller.roundStatus} windowWidth={windowWidth} />
-          </View>
-        </View>
+        <BoardGrid controller={controller} width={boardWidth} />
       </ScrollView>
 
       <RoundBanner />
       <RoundAnnouncer message={controller.announcement} />
-
-      {/* The quit dialog first, so a result dialog that comes up beneath it lies on top. */}
-      <QuitDialog
-        isVisible={controller.quitVisible}
-        round="Quit"
-        result="Game"
-        clickable
-        onClose={controller.closeQuit}
-      />
-      <WinDialog
-        isVisible={controller.winVisible}
-        round={round}
-        result="Completed"
-        coincount={controller.coinReward}
-        winscore={controller.player1Score}
-        losescore={controller.player2Score}
-        clickable
-        onPlayAgain={controller.restartMatch}
-      />
-      <DrawDialog
-        isVisible={controller.drawVisible}
-        round={round}
-        result="Game Over"
-        winscore={controller.player1Score}
-        losescore={controller.player2Score}
-        clickable
-        onPlayAgain={controller.restartMatch}
-      />
-      <LoseDialog
-        isVisible={controller.loseVisible}
-        round={round}
-        result="Game Over"
-        clickable
-        onPlayAgain={controller.restartMatch}
-      />
-      <FriendResultDialog
-        isVisible={controller.friendResultVisible}
-        round={round}
-        result="Game Over"
-        winscore={controller.player1Score}
-        losescore={controller.player2Score}
-        player1={String(player1.name ?? '')}
-        player2={String(player2.name ?? '')}
-        player1av={player1Picture}
-        player2av={player2Picture}
-        onPlayAgain={controller.restartMatch}
+      <MatchDialogs
+        controller={controller}
+        player1={{ name: displayName(player1), picture: player1Picture }}
+        player2={{ name: displayName(player2), picture: player2Picture }}
       />
     </View>
   );
 });
 
-type PlayerSideProps = {
-  player: Player;
-  picture: ImageSourcePropType;
-  sign: Sign;
-  turnSign: Sign;
-  side: 'left' | 'right';
-};
+type Side = { name: string; picture: ImageSourcePropType };
 
-function PlayerSide({ player, picture, sign, turnSign, side }: PlayerSideProps) {
-  const active = sign === turnSign;
-  const glow = usePulse(turnSign);
-  const name = String(player.name ?? '');
+const CoinCounter = observer(function CoinCounter({ controller }: { controller: MatchController }) {
+  const coins = formatCoins(controller.coinBalance);
   return (
-    <View
-      style={[styles.playerSide, side === 'right' && styles.playerSideRight]}
-      testID={`player-${side}`}
-    >
-      <View
-        style={styles.avatarBox}
-        accessible
-        role="group"
-        accessibilityLabel={`${name}, ${sign.toUpperCase()}${active ? ', to move' : ''}`}
-        testID={`avatar-${side}`}
-      >
-        {active ? (
-          <Animated.View style={[styles.glow, { opacity: glow }]} testID={`turn-glow-${side}`} />
-        ) : null}
-        <View
-          style={[styles.avatarFrame, { borderColor: active ? TURN_BORDER : WAITING_BORDER }]}
-          testID={`avatar-frame-${side}`}
-        >
-          <Image source={picture} style={styles.avatar} testID={`avatar-image-${side}`} />
-        </View>
-        <View style={styles.badge}>
-          <Image
-            source={signMark(sign)}
-            style={styles.badgeMark}
-            resizeMode="contain"
-            testID={`sign-badge-${side}`}
-          />
-        </View>
-      </View>
-      <View style={[styles.namePlate, side === 'right' && styles.namePlateRight]}>
-        <Text
-          style={[styles.name, side === 'right' && styles.nameRight]}
-          numberOfLines={1}
-          testID={`name-${side}`}
-        >
-          {name}
+    <View style={styles.coinRow}>
+      <View style={styles.coinPill} accessible role="group" accessibilityLabel={`${coins} coins`}>
+        <Text style={styles.coinText} testID="coin-balance">
+          {coins}
         </Text>
+        <Image source={images.coin} style={styles.coinImage} />
       </View>
     </View>
   );
-}
+});
 
-/** 0 to 1 with a bounce in 600 ms, held for 1200 ms, again; from 0 at every change of turn. */
-function usePulse(turnSign: Sign) {
-  const reducedMotion = useReducedMotion();
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (reducedMotion) {
-      pulse.setValue(1);
-      return;
-    }
-    pulse.setValue(0);
-    // Each pass of the loop resets the value to its start, 0.
-    const beat = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_RISE_MS,
-          easing: Easing.bounce,
-          useNativeDriver: false,
-        }),
-        Animated.delay(PULSE_HOLD_MS),
-      ]),
-    );
-    beat.start();
-    return () => beat.stop();
-  }, [pulse, turnSign, reducedMotion]);
-  return pulse;
-}
-
-type BoardCellProps = { cell: Cell; size: number; onPress: () => void };
-
-function BoardCell({ cell, size, onPress }: BoardCellProps) {
-  const row = Math.floor(cell.index / 3) + 1;
-  const column = (cell.index % 3) + 1;
-  const taken = cell.sign !== undefined;
+// Follows the turn; each side redraws only when its own highlight changes.
+const PlayersRow = observer(function PlayersRow({
+  controller,
+  player1,
+  player2,
+  compact,
+}: {
+  controller: MatchController;
+  player1: Side;
+  player2: Side;
+  compact: boolean;
+}) {
+  const player1Sign = controller.player1Sign;
+  const player2Sign = otherSign(player1Sign);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Row ${row}, column ${column}, ${signName(cell.sign)}`}
-      accessibilityState={{ disabled: taken }}
-      disabled={taken}
-      onPress={onPress}
-      testID={`cell-${cell.index}`}
-      style={[
-        styles.cell,
-        {
-          width: size,
-          height: size,
-          backgroundColor: cell.index % 2 === 0 ? BOARD_BOX_DARK : BOARD_BOX_LIGHT,
-        },
-      ]}
-    >
-      {cell.sign ? (
-        <Image
-          source={signMark(cell.sign)}
-          style={cell.sign === SIGNS.O ? styles.oMark : styles.xMark}
-          resizeMode="contain"
-        />
-      ) : null}
-    </Pressable>
+    <View style={styles.playersRow}>
+      <PlayerSide
+        name={player1.name}
+        picture={player1.picture}
+        sign={player1Sign}
+        active={player1Sign === controller.turnSign}
+        side="left"
+        compact={compact}
+      />
+      <View style={[styles.vsPlate, compact && styles.vsPlateCompact]}>
+        <Image source={images.vs} style={styles.vsImage} resizeMode="contain" />
+      </View>
+      <PlayerSide
+        name={player2.name}
+        picture={player2.picture}
+        sign={player2Sign}
+        active={player2Sign === controller.turnSign}
+        side="right"
+        compact={compact}
+      />
+    </View>
   );
-}
+});
+
+const ScoreAndRound = observer(function ScoreAndRound({
+  controller,
+}: {
+  controller: MatchController;
+}) {
+  return (
+    <>
+      <View style={styles.scoreBlock}>
+        <Text style={styles.scoreLabel}>SCORE</Text>
+        <Text style={styles.scores} testID="score">
+          {`${controller.player1Score}   -   ${controller.player2Score}`}
+        </Text>
+      </View>
+
+      <View style={styles.roundRow}>
+        <Post />
+        <View style={styles.roundPlate}>
+          <Text style={styles.roundText} testID="round-number">
+            {controller.roundLabel.toUpperCase()}
+          </Text>
+          <Text style={styles.roundText} testID="draw-count">
+            {`Draw - ${controller.drawCount} Times`}
+          </Text>
+        </View>
+        <Post />
+      </View>
+    </>
+  );
+});
 
 function Post() {
   return (
@@ -369,8 +223,10 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: SCREEN_MARGIN,
-    gap: 14,
+    gap: GAP,
   },
+  // The rows above the board, spaced as the board is spaced from them.
+  above: { gap: GAP },
   coinRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   coinPill: {
     flexDirection: 'row',
@@ -385,58 +241,6 @@ const styles = StyleSheet.create({
   coinText: { fontFamily: REGULAR_BOLD, fontSize: 13, color: LIGHT_BLACK },
   coinImage: { width: 22, height: 22 },
   playersRow: { flexDirection: 'row', alignItems: 'center' },
-  playerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  playerSideRight: { flexDirection: 'row-reverse' },
-  avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE, zIndex: 1 },
-  glow: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 14,
-    boxShadow: TURN_GLOW,
-  },
-  avatarFrame: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: 14,
-    borderWidth: 3,
-    overflow: 'hidden',
-    backgroundColor: WHITE_COLOR,
-  },
-  avatar: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    left: -6,
-    bottom: -6,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: WHITE_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: LIGHT_BLACK,
-  },
-  badgeMark: { width: 18, height: 18 },
-  namePlate: {
-    flexShrink: 1,
-    backgroundColor: WHITE_COLOR,
-    borderTopRightRadius: 12,
-    borderBottomRightRadius: 12,
-    marginLeft: -4,
-    paddingLeft: 10,
-    paddingRight: 10,
-    height: 30,
-    justifyContent: 'center',
-  },
-  namePlateRight: {
-    marginLeft: 0,
-    marginRight: -4,
-    borderTopRightRadius: 0,
-    borderBottomRightRadius: 0,
-    borderTopLeftRadius: 12,
-    borderBottomLeftRadius: 12,
-  },
-  name: { fontFamily: MAIN_TEXT, fontSize: 14, color: LIGHT_BLACK },
-  nameRight: { textAlign: 'right' },
   vsPlate: {
     width: 46,
     height: 46,
@@ -446,6 +250,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 6,
   },
+  vsPlateCompact: { marginHorizontal: 2 },
   vsImage: { width: 32, height: 32 },
   scoreBlock: { alignItems: 'center' },
   scoreLabel: {
@@ -492,20 +297,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: SHADOW_PINK_CLR,
   },
-  frame: {
-    alignSelf: 'center',
-    borderWidth: 5,
-    borderColor: BOARD_BORDER,
-    backgroundColor: BOARD_BACKGROUND,
-    borderRadius: 14,
-  },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: {
-    margin: 5,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  oMark: { width: 65, height: 65 },
-  xMark: { width: 60, height: 60 },
 });

@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GameState } from '@/constants/enums';
-import { WIN_LINES } from '@/game/board';
 import { boardMeasures, StrikeLine, strikeLinePlacement } from '@/screens/GameBoard/StrikeLine';
 
 const W = 390;
@@ -37,20 +36,29 @@ describe('the strike line on a 390-wide column', () => {
   });
 
   // Each cell is k wide with a margin of 5, so the cells' centres lie at 60, 180 and 300.
-  it.each([1, 2, 3, 4, 5, 6])('bar %i runs through the centres of its three cells', (line) => {
-    const { left, top, width, height } = strikeLinePlacement(line, W)!;
-    const centre = (i: number) => ({ x: (i % 3) * 120 + 60, y: Math.floor(i / 3) * 120 + 60 });
-    for (const cell of WIN_LINES[line]) {
-      const { x, y } = centre(cell);
-      if (width > height) {
-        expect(top + height / 2).toBeCloseTo(y);
-        expect(x).toBeGreaterThan(left);
-        expect(x).toBeLessThan(left + width);
-      } else {
-        expect(left + width / 2).toBeCloseTo(x);
-        expect(y).toBeGreaterThan(top);
-        expect(y).toBeLessThan(top + height);
-      }
+  it.each([
+    [1, [0, 1, 2]],
+    [2, [3, 4, 5]],
+    [3, [6, 7, 8]],
+    [4, [0, 3, 6]],
+    [5, [1, 4, 7]],
+    [6, [2, 5, 8]],
+    [7, [0, 4, 8]],
+    [8, [2, 4, 6]],
+  ])('bar %i runs through the centres of cells %p', (line, cells) => {
+    const { left, top, width, height, rotate } = strikeLinePlacement(line, W)!;
+    // The bar's axis: through its centre, along its length once turned clockwise.
+    const cx = left + width / 2;
+    const cy = top + height / 2;
+    const long = Math.max(width, height);
+    const a = ((width > height ? 0 : 90) + rotate) * (Math.PI / 180);
+    const [dx, dy] = [Math.cos(a), Math.sin(a)];
+    for (const cell of cells) {
+      const x = (cell % 3) * 120 + 60 - cx;
+      const y = Math.floor(cell / 3) * 120 + 60 - cy;
+      // Within the bar's thickness across it, and within its length along it.
+      expect(Math.abs(x * dy - y * dx)).toBeLessThan(5);
+      expect(Math.abs(x * dx + y * dy)).toBeLessThan(long / 2);
     }
   });
 

@@ -4,14 +4,10 @@ import { autorun, configure } from 'mobx';
 import { MAX_COINS } from '@/constants/app';
 import { DIFFICULTIES, FLASH_TYPES, GameState, MODES, SIGNS, type Sign } from '@/constants/enums';
 import {
-  COMPUTER_MOVE_DELAY_MS,
-  DRAW_PAUSE_MS,
   DRAW_TEXT,
   LOST_TEXT,
   MatchController,
   type MatchSounds,
-  MUSIC_START_DELAY_MS,
-  WIN_PAUSE_MS,
   WON_TEXT,
 } from '@/screens/GameBoard/matchController';
 import { AppStore } from '@/stores/AppStore';
@@ -74,7 +70,7 @@ function playMoves(cells: number[]) {
   for (const index of cells) {
     if (controller.isAgainstComputer && !controller.isPlayer1Turn) {
       pinComputer(index);
-      advance(COMPUTER_MOVE_DELAY_MS);
+      advance(1000);
     } else {
       expect(controller.placeSign(index)).toBe(true);
     }
@@ -95,7 +91,7 @@ function playRound(outcome: Outcome) {
     scores[outcome === 'p1' ? 0 : 1] += 1;
   }
   expect([controller.player1Score, controller.player2Score]).toEqual(scores);
-  advance(outcome === 'draw' ? DRAW_PAUSE_MS : WIN_PAUSE_MS);
+  advance(outcome === 'draw' ? 2000 : 3000);
 }
 
 const visibleDialogs = () =>
@@ -180,7 +176,7 @@ describe('a match against the computer', () => {
     expect(sounds.playTapSound).toHaveBeenCalledTimes(OPENER_WINS.length);
     expect(controller.announcement).toBe('Round 1: Congrats! You Won! Score 1 to 0.');
 
-    advance(WIN_PAUSE_MS);
+    advance(3000);
     // The next round's text takes the store's own defaults.
     expect(banner.setGameText).toHaveBeenLastCalledWith('2nd Round Begins!');
     expect(sounds.playMusicRef).toHaveBeenCalledTimes(1);
@@ -192,7 +188,7 @@ describe('a match against the computer', () => {
     expect(sounds.playLoseSound).toHaveBeenCalledTimes(1);
     expect(controller.player2Score).toBe(1);
 
-    advance(WIN_PAUSE_MS);
+    advance(3000);
     expect(banner.setGameText).toHaveBeenLastCalledWith('3rd Round Begins!');
     playMoves(DRAWN);
     expect(banner.setGameText).toHaveBeenLastCalledWith(DRAW_TEXT, FLASH_TYPES.REGULAR, 3);
@@ -200,7 +196,7 @@ describe('a match against the computer', () => {
     expect(sounds.playWinSound).toHaveBeenCalledTimes(1);
 
     const bannersBefore = banner.setGameText.mock.calls.length;
-    advance(DRAW_PAUSE_MS);
+    advance(2000);
     // The end of the match brings the dialog and the music back, no banner.
     expect(banner.setGameText).toHaveBeenCalledTimes(bannersBefore);
     expect(sounds.playMusicRef).toHaveBeenCalledTimes(3);
@@ -246,7 +242,7 @@ describe('a match with a friend', () => {
     makeMatch(MODES.WITH_FRIEND);
     playMoves(SECOND_WINS);
     expect(banner.setGameText).toHaveBeenLastCalledWith('Bea Won!', FLASH_TYPES.CONFETTI, 3);
-    advance(WIN_PAUSE_MS);
+    advance(3000);
     // Ann lost round 1, so Ann opens round 2, and wins it.
     expect(controller.isPlayer1Turn).toBe(true);
     playMoves(OPENER_WINS);
@@ -267,11 +263,11 @@ describe('who opens a round', () => {
   it('the computer opens after player 1 wins, one computer delay after the new board', () => {
     makeMatch(MODES.SINGLE_PLAYER);
     playMoves(OPENER_WINS);
-    advance(WIN_PAUSE_MS);
+    advance(3000);
     expect(controller.board).toEqual(board('.........'));
     expect(controller.turnSign).toBe(SIGNS.O);
     pinComputer(7);
-    advance(COMPUTER_MOVE_DELAY_MS - 1);
+    advance(999);
     expect(controller.board).toEqual(board('.........'));
     advance(1);
     expect(controller.board).toEqual(board('.......o.'));
@@ -281,9 +277,9 @@ describe('who opens a round', () => {
   it('player 1 opens after the computer wins, and nothing moves by itself', () => {
     makeMatch(MODES.SINGLE_PLAYER);
     playMoves(SECOND_WINS);
-    advance(WIN_PAUSE_MS);
+    advance(3000);
     expect(controller.turnSign).toBe(SIGNS.X);
-    advance(COMPUTER_MOVE_DELAY_MS * 5);
+    advance(5000);
     expect(controller.board).toEqual(board('.........'));
   });
 
@@ -305,7 +301,7 @@ describe('who opens a round', () => {
     controller.restartMatch();
     expect(controller.turnSign).toBe(SIGNS.O);
     pinComputer(4);
-    advance(COMPUTER_MOVE_DELAY_MS);
+    advance(1000);
     expect(controller.board).toEqual(board('....o....'));
   });
 });
@@ -322,7 +318,7 @@ describe('refused taps', () => {
   it("during the computer's second", () => {
     makeMatch(MODES.SINGLE_PLAYER);
     controller.placeSign(0);
-    advance(COMPUTER_MOVE_DELAY_MS - 1);
+    advance(999);
     silentRefusal(5);
   });
 
@@ -331,7 +327,7 @@ describe('refused taps', () => {
     controller.placeSign(4);
     if (mode === MODES.SINGLE_PLAYER) {
       pinComputer(0);
-      advance(COMPUTER_MOVE_DELAY_MS);
+      advance(1000);
       expect(controller.isPlayer1Turn).toBe(true);
     } else {
       controller.placeSign(0);
@@ -346,7 +342,7 @@ describe('refused taps', () => {
       makeMatch(mode);
       playMoves(OPENER_WINS);
       silentRefusal(8);
-      advance(WIN_PAUSE_MS - 1);
+      advance(2999);
       silentRefusal(8);
       advance(1);
       // Player 1 won, so player 2 opens: with a friend any tap counts.
@@ -385,17 +381,40 @@ describe('play again', () => {
     expect(sounds.playMusicRef).toHaveBeenCalledTimes(3);
   });
 
-  it('leaves an open quit dialog in place', () => {
+  it('closes an open quit dialog when the result dialog comes up', () => {
     makeMatch(MODES.WITH_FRIEND);
     playRound('p1');
     playRound('p1');
     playMoves(OPENER_WINS);
-    // Pressed in the pause after the last round: the result dialog comes up beneath it.
+    // Pressed in the pause after the last round.
     controller.handleBack();
-    advance(WIN_PAUSE_MS);
-    expect(visibleDialogs()).toEqual(['friendResult', 'quit']);
-    controller.restartMatch();
     expect(visibleDialogs()).toEqual(['quit']);
+    advance(3000);
+    expect(visibleDialogs()).toEqual(['friendResult']);
+    controller.restartMatch();
+    expect(visibleDialogs()).toEqual([]);
+  });
+
+  it('a second tap while the dialog closes restarts nothing, and the computer moves once', () => {
+    makeMatch(MODES.SINGLE_PLAYER);
+    ['p1', 'p1', 'p1'].forEach((o) => playRound(o as Outcome));
+    controller.restartMatch();
+    controller.restartMatch();
+    expect(controller.turnSign).toBe(SIGNS.O);
+    pinComputer(4);
+    advance(1000);
+    expect(controller.board).toEqual(board('....o....'));
+    expect(controller.isPlayer1Turn).toBe(true);
+    advance(5000);
+    expect(controller.board).toEqual(board('....o....'));
+  });
+
+  it('does nothing while no result dialog is shown', () => {
+    makeMatch(MODES.WITH_FRIEND);
+    controller.placeSign(0);
+    controller.restartMatch();
+    expect(controller.board).toEqual(board('x........'));
+    expect(controller.turnSign).toBe(SIGNS.O);
   });
 });
 
@@ -406,7 +425,7 @@ describe('the back button', () => {
     expect(controller.handleBack()).toBe(true);
     expect(visibleDialogs()).toEqual(['quit']);
     pinComputer(8);
-    advance(COMPUTER_MOVE_DELAY_MS);
+    advance(1000);
     expect(controller.board).toEqual(board('x.......o'));
 
     controller.closeQuit();
@@ -423,10 +442,84 @@ describe('the back button', () => {
   });
 });
 
+describe('the pauses after a round', () => {
+  it.each([
+    ['won', 2999, OPENER_WINS],
+    ['drawn', 1999, DRAWN],
+  ])('a %s round keeps its board for %i ms, then the next round begins', (_how, wait, moves) => {
+    makeMatch(MODES.WITH_FRIEND);
+    playMoves(moves);
+    advance(wait);
+    expect(controller.roundNumber).toBe(1);
+    expect(sounds.playMusicRef).not.toHaveBeenCalled();
+    advance(1);
+    expect(controller.roundNumber).toBe(2);
+    expect(controller.board).toEqual(board('.........'));
+    expect(sounds.playMusicRef).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the draw counter', () => {
+  // The count after each round is decided, then as the next round begins.
+  it.each([
+    [
+      ['p1', 'p2', 'draw'],
+      [0, 0, 0, 0, 1],
+    ],
+    [
+      ['draw', 'p1', 'draw'],
+      [1, 1, 1, 1, 2],
+    ],
+    [
+      ['draw', 'draw', 'draw'],
+      [1, 1, 2, 2, 3],
+    ],
+    [
+      ['p1', 'p1', 'draw'],
+      [0, 0, 0, 0, 1],
+    ],
+  ] as [Outcome[], number[]][])('rounds %p read %p', (outcomes, expected) => {
+    makeMatch(MODES.WITH_FRIEND);
+    expect(controller.drawCount).toBe(0);
+    const seen: number[] = [];
+    outcomes.forEach((outcome, i) => {
+      const player1Opens = controller.isPlayer1Turn;
+      if (outcome === 'draw') playMoves(DRAWN);
+      else playMoves((outcome === 'p1') === player1Opens ? OPENER_WINS : SECOND_WINS);
+      seen.push(controller.drawCount);
+      advance(3000);
+      if (i < 2) seen.push(controller.drawCount);
+    });
+    // Behind the end-of-match dialog.
+    expect(visibleDialogs()).toEqual(['friendResult']);
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe('music and the life of the screen', () => {
+  it('neither starts nor resumes the music while the app is away, and starts it on return', () => {
+    makeMatch(MODES.SINGLE_PLAYER);
+    controller.onAppStateChange('background');
+    advance(1000);
+    expect(sounds.playMusic).not.toHaveBeenCalled();
+    controller.onAppStateChange('active');
+    expect(sounds.playMusic).toHaveBeenCalledTimes(1);
+    expect(sounds.playMusicRef).not.toHaveBeenCalled();
+
+    playMoves(OPENER_WINS);
+    controller.onAppStateChange('background');
+    sounds.pauseMusicRef.mockClear();
+    advance(3000);
+    expect(controller.roundNumber).toBe(2);
+    expect(sounds.playMusicRef).not.toHaveBeenCalled();
+    controller.onAppStateChange('active');
+    expect(sounds.playMusicRef).toHaveBeenCalledTimes(1);
+    expect(sounds.playMusic).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the music one second after opening', () => {
     makeMatch(MODES.SINGLE_PLAYER);
-    advance(MUSIC_START_DELAY_MS - 1);
+    advance(999);
     expect(sounds.playMusic).not.toHaveBeenCalled();
     advance(1);
     expect(sounds.playMusic).toHaveBeenCalledTimes(1);
@@ -480,7 +573,7 @@ describe('music and the life of the screen', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(sounds.releaseMusicRef).toHaveBeenCalledTimes(1);
 
-    advance(WIN_PAUSE_MS * 2);
+    advance(6000);
     expect(controller.board).toBe(board);
     expect(controller.roundNumber).toBe(1);
     expect(sounds.playTapSound).toHaveBeenCalledTimes(taps);
@@ -490,16 +583,23 @@ describe('music and the life of the screen', () => {
 });
 
 describe('the computer', () => {
+  it("places nothing when it is not the computer's turn", () => {
+    makeMatch(MODES.SINGLE_PLAYER);
+    expect(controller.placeSign(0, SIGNS.O)).toBe(false);
+    expect(controller.board).toEqual(board('.........'));
+    expect(controller.isPlayer1Turn).toBe(true);
+  });
+
   it('moves on the board as it stood, at the chosen level', () => {
     makeMatch(MODES.SINGLE_PLAYER);
     store.setDifficulty(DIFFICULTIES.HARD);
     controller.placeSign(0);
     pinComputer(1);
-    advance(COMPUTER_MOVE_DELAY_MS);
+    advance(1000);
     controller.placeSign(3);
     // HARD blocks the left column whatever the random draw says.
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    advance(COMPUTER_MOVE_DELAY_MS);
+    advance(1000);
     expect(controller.board).toEqual(board('xo.x..o..'));
   });
 });

@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import { SCORE_COIN } from '@/constants/app';
 import { FLASH_TYPES, type FlashType, GameState, MODES, SIGNS, type Sign } from '@/constants/enums';
-import { type Board, type Cell, emptyBoard, isGameWin, nextCPUMove } from '@/game/board';
-import type { AppStore } from '@/stores/AppStore';
+import { type Board, type Cell, emptyBoard, isGameWin, nextCPUMove, otherSign } from '@/game/board';
+import { type AppStore, displayName } from '@/stores/AppStore';
 import { ordinal_suffix_of } from '@/utils/utilities';
 
 export const COMPUTER_MOVE_DELAY_MS = 1000;
@@ -55,17 +55,6 @@ export type MatchDeps = {
   appState?: string;
 };
 
-export const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
-
-/**
- * Rounds drawn before the current one while it is in play. Once a round is decided the
- * formula runs one behind, and it never goes below 0.
- */
-export function drawCount(roundNumber: number, player1Score: number, player2Score: number) {
-  const rest = roundNumber - (player1Score + player2Score);
-  return rest > 1 ? rest - 1 : 0;
-}
-
 export class MatchController {
   board: Board = emptyBoard();
   turnSign: Sign;
@@ -74,6 +63,8 @@ export class MatchController {
   player1Score = 0;
   player2Score = 0;
   coinBalance: number;
+  /** Rounds drawn so far in this match, the one just decided included. */
+  roundsDrawn = 0;
   quitVisible = false;
   winVisible = false;
   loseVisible = false;
@@ -86,15 +77,17 @@ export class MatchController {
   private readonly deps: Required<MatchDeps>;
   private readonly timers = new Set<TimerHandle>();
   private closed = false;
+  /** The music start came due while the app was away: it starts on return. */
+  private musicStartOwed = false;
 
   constructor({ appStore, gameTextStore, sounds, scheduler = realScheduler, appState }: MatchDeps) {
     this.deps = { appStore, gameTextStore, sounds, scheduler, appState: appState ?? 'active' };
     this.turnSign = this.player1Sign;
     this.coinBalance = appStore.coins || 0;
     this.lastAppState = this.deps.appState;
-    makeAutoObservable<this, 'deps' | 'timers' | 'closed'>(
+    makeAutoObservable<this, 'deps' | 'timers' | 'closed' | 'musicStartOwed'>(
       this,
-      { deps: false, timers: false, closed: false },
+      { deps: false, timers: false, closed: false, musicStartOwed: false },
       { autoBind: true },
     );
   }
@@ -125,8 +118,17 @@ export class MatchController {
     );
   }
 
+  /** Anything but away counts as active, so a state the platform never named keeps the music. */
+  get isAppActive() {
+    return this.lastAppState !== 'background' && this.lastAppState !== 'inactive';
+  }
+
+  get resultVisible() {
+    return this.winVisible || this.loseVisible || this.drawVisible || this.friendResultVisible;
+  }
+
   get drawCount() {
-    return drawCount(this.roundNumber, this.player1Score, this.player2Score);
+    return this.roundsDrawn;
   }
 
   get coinReward() {
@@ -140,7 +142,7 @@ export class MatchController {
   /** What the screen does as it opens, once the back button and status bar are taken care of. */
   open() {
     this.closed = false;
-    this.schedule(() => this.deps.sounds.playMusic(), MUSIC_START_DELAY_MS);
+    this.schedule(this.startMusic, MUSIC_START_DELAY_MS);
     this.deps.gameTextStore.setGameText(
       roundBeginsText(1),
       FLASH_TYPES.REGULAR,
@@ -163,6 +165,8 @@ export class MatchController {
   placeSign(index: number, computerSign?: Sign): boolean {
     if (this.roundStatus !== GameState.IDLE) return false;
     if (computerSign === undefined && this.isAgainstComputer && !this.isPlayer1Turn) return false;
+    // Never two moves in a row, whatever a timer thinks.
+    if (computerSign !== undefined && computerSign !== this.turnSign) return false;
     const cell = this.board[index];
     if (!cell || cell.sign) return false;
 
@@ -192,7 +196,7 @@ export class MatchController {
         else sounds.playLoseSound();
       } else {
         const winner = byPlayer1 ? appStore.player1 : appStore.player2;
-        text = `${winner.name ?? ''} Won!`;
+        text = `${displayName(winner)} Won!`;
         gameTextStore.setGameText(text, FLASH_TYPES.CONFETTI, RESULT_BANNER_SECONDS);
         sounds.playWinSound();
       }
@@ -203,6 +207,7 @@ export class MatchController {
     } else if (result === GameState.DRAW) {
       gameTextStore.setGameText(DRAW_TEXT, FLASH_TYPES.REGULAR, RESULT_BANNER_SECONDS);
       sounds.pauseMusicRef();
+      this.roundsDrawn += 1;
       this.announce(DRAW_TEXT);
     } else {
       this.turnSign = otherSign(this.turnSign);
@@ -239,9 +244,11 @@ export class MatchController {
     this.evaluateBoard();
   }
 
-  /** Play again from a result dialog; only one of them can be up, so all four are hidden. */
+  /** Play again from a result dialog; a second tap while it closes finds none and does nothing. */
   restartMatch() {
+    if (!this.resultVisible) return;
     this.roundNumber = 1;
+    this.roundsDrawn = 0;
     this.roundStatus = GameState.IDLE;
     this.board = emptyBoard();
     this.player1Score = 0;
@@ -267,20 +274,33 @@ export class MatchController {
   onAppStateChange(next: string) {
     const last = this.lastAppState;
     if ((last === 'inactive' || last === 'background') && next === 'active') {
-      this.deps.sounds.playMusicRef();
+      if (this.musicStartOwed) {
+        this.musicStartOwed = false;
+        this.deps.sounds.playMusic();
+      } else {
+        this.deps.sounds.playMusicRef();
+      }
     } else if (/active|foreground/.test(last) && next === 'background') {
       this.deps.sounds.pauseMusicRef();
     }
     this.lastAppState = next;
   }
 
+  private startMusic() {
+    if (this.isAppActive) this.deps.sounds.playMusic();
+    else this.musicStartOwed = true;
+  }
+
   private endPause() {
     this.nextRound();
-    this.deps.sounds.playMusicRef();
+    // Away, the music waits for the return, which resumes it.
+    if (this.isAppActive) this.deps.sounds.playMusicRef();
   }
 
   private endMatch() {
     const { appStore, sounds } = this.deps;
+    // One dialog at a time: the result replaces a quit dialog left open over the pause.
+    this.quitVisible = false;
     if (!this.isAgainstComputer) {
       this.friendResultVisible = true;
     } else if (this.player1Score > this.player2Score) {

@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/assets/images';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { DIFFICULTIES, type Difficulty } from '@/constants/enums';
-import { AVATAR } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { LevelGauge } from '@/screens/GameLevel/LevelGauge';
@@ -18,7 +17,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { Storage } from '@/utils/storage';
+import { readStoredAvatar } from '@/utils/profile';
 
 export type Level = { label: string; value: Difficulty; color: string; gauge: number };
 
@@ -54,9 +53,9 @@ export default function GameLevelScreen() {
   };
 
   const leadOn = async () => {
-    const avatar = await Storage().getItem(AVATAR);
+    const avatar = await readStoredAvatar();
     if (!live.current) return;
-    if (avatar !== undefined && avatar !== '') navigate('IconSelection');
+    if (avatar !== undefined) navigate('IconSelection');
     else navigate('AvatarSelection', { isEditing: false });
   };
 

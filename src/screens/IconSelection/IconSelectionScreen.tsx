@@ -14,7 +14,7 @@ import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES, type Sign, SIGNS } from '@/constants/enums';
-import { NAME } from '@/constants/storageKeys';
+import { otherSign } from '@/game/board';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { sendProfileChange } from '@/services/profileChange';
@@ -29,7 +29,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { Storage } from '@/utils/storage';
+import { saveName } from '@/utils/profile';
 
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
 export const DEFAULT_PLAYER_2_NAME = 'Player 2';
@@ -43,8 +43,6 @@ const SIGN_ENTRIES: readonly SignEntry[] = [
   { label: 'X', picture: images.whitex, color: GREEN_CLR, value: SIGNS.X },
   { label: 'O', picture: images.whiteo, color: DARK_BROWN_CLR, value: SIGNS.O },
 ];
-
-const otherSign = (sign: Sign): Sign => (sign === SIGNS.O ? SIGNS.X : SIGNS.O);
 
 const pictureOf = (id: AvatarId | undefined) => avatarImage(id) ?? avatars['1'];
 
@@ -72,7 +70,7 @@ export default function IconSelectionScreen() {
   const start = () => {
     if (appStore.mode === MODES.SINGLE_PLAYER) {
       appStore.setPlayer1({ name: name1, sign });
-      void Storage().setItem(NAME, name1);
+      void saveName(name1);
       sendProfileChange({ name: name1 });
       appStore.setPlayer2({ ...COMPUTER_PLAYER, sign: otherSign(sign) });
     } else if (appStore.mode === MODES.WITH_FRIEND) {

@@ -43,6 +43,8 @@ async function openMenu() {
   await act(async () => replace('Play'));
   await act(async () => navigate('MainHome'));
   await screen.findByTestId('screen-MainHome');
+  // A screen takes taps once its fade-in has ended.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 }
 
 async function tap(label: string) {

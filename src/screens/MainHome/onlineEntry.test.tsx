@@ -15,7 +15,12 @@ jest.mock('@/constants/service', () => ({
 jest.mock('@/utils/sound', () => ({ playTapSound: jest.fn() }));
 jest.mock('@/screens/MultiPlayer/MultiPlayerScreen', () => {
   const { View } = require('react-native');
-  return { __esModule: true, default: () => <View testID="screen-MultiPlayer" /> };
+  return {
+    __esModule: true,
+    default: function MultiPlayerScreen() {
+      return <View testID="screen-MultiPlayer" />;
+    },
+  };
 });
 
 let errors: jest.SpyInstance;
@@ -34,6 +39,8 @@ it('in an online build, Multi Player opens the online menu instead of the coming
   await act(async () => replace('Play'));
   await act(async () => navigate('MainHome'));
   await screen.findByTestId('screen-MainHome');
+  // The menu takes taps once its fade-in has ended.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'MULTI PLAYER' })));
   await act(() => jest.advanceTimersByTimeAsync(1000));

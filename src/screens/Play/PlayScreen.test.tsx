@@ -17,6 +17,8 @@ async function openTitle() {
   await screen.findByTestId('screen-Splash');
   await act(async () => replace('Play'));
   await screen.findByTestId('screen-Play');
+  // A screen takes taps once its fade-in has ended.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 }
 
 function drawnSize() {

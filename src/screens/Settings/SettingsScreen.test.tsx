@@ -86,7 +86,8 @@ async function openSettings(before?: () => unknown) {
   await before?.();
   await act(async () => navigate('Settings', {}));
   await screen.findByTestId('screen-Settings');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  // A screen takes taps once its fade-in has ended.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 }
 
 beforeEach(async () => {
@@ -104,6 +105,9 @@ describe('the settings screen opening', () => {
     ['nothing stored', {}, ''],
     ['a name saved before', { name: 'Bob' }, 'Bob'],
     ['a name saved as digits', { name: '123' }, '123'],
+    ['a name stored as a JSON object', { name: '{"toString":0}' }, ''],
+    ['an avatar outside the nine', { name: 'Bob', avatar: '10' }, 'Bob'],
+    ['an avatar stored as an object', { name: 'Bob', avatar: '{"a":1}' }, 'Bob'],
   ])(
     'shows player 1 name first and, with %s, the stored name once the reads are done',
     async (_label, device: Record<string, string>, after) => {
@@ -247,7 +251,10 @@ describe('the avatar coming back from the avatar selection', () => {
     await flip('Sounds');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change avatar' })));
-    expect(stack().slice(-1)).toEqual([{ name: 'AvatarSelection', params: { isEditing: true } }]);
+    // With the avatar settings holds, nothing stored yet: avatar 1.
+    expect(stack().slice(-1)).toEqual([
+      { name: 'AvatarSelection', params: { isEditing: true, avatar: '1' } },
+    ]);
     expect(playTapSound).not.toHaveBeenCalled();
 
     await act(async () => navigate('Settings', { avatar: '4' }));

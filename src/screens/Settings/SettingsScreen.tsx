@@ -17,7 +17,6 @@ import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
 import { MODES } from '@/constants/enums';
-import { AVATAR, NAME } from '@/constants/storageKeys';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
@@ -35,28 +34,14 @@ import {
   WHITE_COLOR,
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
-import { Storage, type StoredValue } from '@/utils/storage';
+import { readProfile, saveAvatar, saveName, type StoredName } from '@/utils/profile';
 
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
 const DEFAULT_AVATAR = '1';
 
 /** The name as the field holds it: absent, or a text or number as the device gave it back. */
-type HeldName = string | number | undefined;
-
-function asHeldName(stored: StoredValue | undefined): HeldName {
-  if (stored === undefined || typeof stored === 'string' || typeof stored === 'number') {
-    return stored;
-  }
-  // A name such as "true" reads back as a value: show and keep the text it was stored as.
-  return JSON.stringify(stored);
-}
-
-function asAvatarId(stored: StoredValue | undefined): AvatarId | undefined {
-  return (typeof stored === 'string' && stored !== '') || typeof stored === 'number'
-    ? stored
-    : undefined;
-}
+type HeldName = StoredName | undefined;
 
 function handedAvatar(params: RootStackParamList['Settings']): AvatarId | undefined {
   return params?.avatar !== undefined && params.avatar !== '' ? params.avatar : undefined;
@@ -76,15 +61,14 @@ export default function SettingsScreen() {
   useEffect(() => {
     let live = true;
     (async () => {
-      const storage = Storage();
-      const storedName = await storage.getItem(NAME);
-      const storedAvatar = await storage.getItem(AVATAR);
+      const stored = await readProfile();
       if (!live) return;
       // The avatar selection, opened from here, then acts on player 1 alone.
       appStore.setMode(MODES.SINGLE_PLAYER);
-      setName(asHeldName(storedName));
-      const id = asAvatarId(storedAvatar);
-      if (id !== undefined) setAvatar(id);
+      // Unlike the start-up, which needs both and a name that is not 0 or "", the field
+      // shows whatever name is stored, and a stored avatar replaces the one held.
+      setName(stored.name);
+      if (stored.avatar !== undefined) setAvatar(stored.avatar);
     })();
     return () => {
       live = false;
@@ -104,9 +88,8 @@ export default function SettingsScreen() {
     appStore.setMusic(music);
     appStore.setPlayer1({ name, sign: undefined, avatar });
     sendProfileChange({ name, avatar });
-    const storage = Storage();
-    void storage.setItem(NAME, name);
-    void storage.setItem(AVATAR, String(avatar));
+    void saveName(name);
+    void saveAvatar(avatar);
     navigate('MainHome');
   };
 
@@ -124,7 +107,7 @@ export default function SettingsScreen() {
           accessibilityRole="button"
           accessibilityLabel="Change avatar"
           testID="settings-avatar"
-          onPress={() => navigate('AvatarSelection', { isEditing: true })}
+          onPress={() => navigate('AvatarSelection', { isEditing: true, avatar })}
           style={styles.avatarButton}
         >
           <Image

@@ -5,7 +5,6 @@ import { pressBack } from '@/navigation/backButton';
 import { navigationRef } from '@/navigation/navigation';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { defaultStores } from '@/navigation/StoreProvider';
-import { TITLE_DELAY_MS } from '@/screens/Splash/restoreSequence';
 
 const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
@@ -25,7 +24,7 @@ describe('the start-up screen', () => {
     expect(defaultStores.appStore.sound).toBe(false);
     expect(routes()).toEqual(['Splash']);
 
-    await act(() => jest.advanceTimersByTimeAsync(TITLE_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(999));
     expect(routes()).toEqual(['Splash']);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(routes()).toEqual(['Play']);

@@ -96,6 +96,59 @@ describe('the restore sequence', () => {
     expect(await AsyncStorage.getItem('@default:coins')).toBe(writtenCoins);
   });
 
+  // What a bad write or a hand-edited store leaves: each counts as nothing stored.
+  it.each([
+    ['a name that is a JSON object', { name: '{"toString":0}', avatar: '3' }, undefined],
+    ['a name that is a list', { name: '["Ann"]', avatar: '3' }, undefined],
+    ['a name that is true', { name: 'true', avatar: '3' }, undefined],
+    ['an avatar that is an object', { name: 'Ann', avatar: '{"a":1}' }, undefined],
+    ['an avatar outside the nine', { name: 'Ann', avatar: '10' }, undefined],
+    ['the avatar "ai"', { name: 'Ann', avatar: 'ai' }, undefined],
+    ['a coin count that is an object', { name: 'Ann', avatar: '3', coins: '{"n":5}' }, 0],
+    ['a negative coin count', { name: 'Ann', avatar: '3', coins: '-5' }, 0],
+    ['a coin count with a fraction', { name: 'Ann', avatar: '3', coins: '2.5' }, 0],
+    ['a coin count that is text', { name: 'Ann', avatar: '3', coins: '12abc' }, 0],
+    ['coins past the display cap', { name: 'Ann', avatar: '3', coins: '1000000013' }, 1000000013],
+  ])('%s', async (_label, stored, coins) => {
+    const store = await restore(stored);
+    const restored = coins !== undefined;
+    expect(store.player1).toEqual(
+      restored
+        ? { name: 'Ann', avatar: 3, sign: undefined }
+        : { name: '', avatar: '', sign: undefined },
+    );
+    expect(store.coins).toBe(restored ? coins : 0);
+  });
+
+  it('reads sound, music, name, avatar, coins, session id, player id, each after the last', async () => {
+    const reads: string[] = [];
+    let pending = 0;
+    // The store's mock is a mock already: put its own behaviour back afterwards.
+    const original = jest.mocked(AsyncStorage.getItem).getMockImplementation();
+    jest.mocked(AsyncStorage.getItem).mockImplementation((key: string) => {
+      // A read started while another is unanswered is recorded as such.
+      reads.push(pending > 0 ? `${key} (too early)` : key);
+      pending += 1;
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          pending -= 1;
+          resolve(null);
+        }, 0),
+      );
+    });
+    await restoreSequence({ store: new AppStore(), queryNetwork: async () => ({}) });
+    jest.mocked(AsyncStorage.getItem).mockImplementation(original);
+    expect(reads).toEqual([
+      '@default:sound',
+      '@default:music',
+      '@default:name',
+      '@default:avatar',
+      '@default:coins',
+      '@default:session_id',
+      '@default:player_id',
+    ]);
+  });
+
   it('goes on with the restore when the network query fails, logging the failure', async () => {
     await seed({ sound: '0', music: '0', name: 'Bo', avatar: '2' });
     const store = new AppStore();

@@ -1,16 +1,9 @@
 import { getNetworkStateAsync } from 'expo-network';
 
-import {
-  AVATAR,
-  COINS,
-  MUSIC,
-  NAME,
-  PLAYER_ID,
-  SOCKET_SESSION_ID,
-  SOUND,
-} from '@/constants/storageKeys';
+import { COINS, MUSIC, PLAYER_ID, SOCKET_SESSION_ID, SOUND } from '@/constants/storageKeys';
 import type { AppStore } from '@/stores/AppStore';
 import { log } from '@/utils/log';
+import { asStoredCoins, readProfile } from '@/utils/profile';
 import { Storage, type StoredValue } from '@/utils/storage';
 
 export const TITLE_DELAY_MS = 1000;
@@ -29,11 +22,6 @@ const isStored = (v: Read) => v !== undefined && v !== null && v !== '' && v !==
 const isSwitch = (v: Read) => v === 0 || v === 1 || v === '0' || v === '1';
 const isOn = (v: Read) => v === 1 || v === '1';
 
-function wholeNumber(v: Read): number | undefined {
-  const n = Number.parseInt(String(v), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
 /** Brings the switches, player 1 and the coins back from the device into the app store. */
 export async function restoreSequence({ store, queryNetwork = getNetworkStateAsync }: RestoreDeps) {
   try {
@@ -47,9 +35,9 @@ export async function restoreSequence({ store, queryNetwork = getNetworkStateAsy
   const storage = Storage();
   const sound = await storage.getItem(SOUND);
   const music = await storage.getItem(MUSIC);
-  const name = await storage.getItem(NAME);
-  const avatar = await storage.getItem(AVATAR);
-  const coins = await storage.getItem(COINS);
+  // A value of the wrong kind (an object for a name, "-5" coins) counts as nothing stored.
+  const { name, avatar } = await readProfile();
+  const coins = asStoredCoins(await storage.getItem(COINS));
   await storage.getItem(SOCKET_SESSION_ID);
   await storage.getItem(PLAYER_ID);
 
@@ -59,15 +47,8 @@ export async function restoreSequence({ store, queryNetwork = getNetworkStateAsy
   }
 
   const playerRestored = isStored(name) && isStored(avatar);
-  if (playerRestored) {
-    store.setPlayer1({
-      sign: undefined,
-      avatar: avatar as string | number,
-      name: name as string | number,
-    });
-  }
+  if (playerRestored) store.setPlayer1({ sign: undefined, avatar, name });
   // Coins come back whenever a count is stored, so the next award cannot overwrite it.
-  const storedCoins = isStored(coins) ? wholeNumber(coins) : undefined;
-  if (storedCoins !== undefined) store.setCoins(storedCoins);
+  if (coins) store.setCoins(coins);
   else if (playerRestored) store.setCoins(0);
 }

@@ -1,0 +1,111 @@
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { SIGNS, type Sign } from '@/constants/enums';
+import type { MatchController } from '@/screens/GameBoard/matchController';
+import { signMark } from '@/screens/GameBoard/signMark';
+import { boardMeasures, StrikeLine } from '@/screens/GameBoard/StrikeLine';
+import { gameTextStore } from '@/stores/GameTextStore';
+import { BOARD_BACKGROUND, BOARD_BORDER, BOARD_BOX_DARK, BOARD_BOX_LIGHT } from '@/theme/colors';
+
+const O_MARK = 65;
+const X_MARK = 60;
+
+const signName = (sign?: Sign) => (sign ? sign.toUpperCase() : 'empty');
+
+type Props = { controller: MatchController; width: number };
+
+/** The frame with the nine cells and the strike line; a move redraws only its own cell. */
+export function BoardGrid({ controller, width }: Props) {
+  const { cell: k, inner: L } = boardMeasures(width);
+  const onTap = useCallback(
+    (index: number) => {
+      // The banner takes every tap; keys and screen readers get the same answer.
+      if (gameTextStore.gameText === '') controller.placeSign(index);
+    },
+    [controller],
+  );
+  return (
+    <View style={styles.frame} testID="board">
+      <View style={[styles.grid, { width: L, height: L }]}>
+        {[0, 1, 2, 3, 4, 5, 6, 7, 8].map((index) => (
+          <CellOf key={index} controller={controller} index={index} size={k} onTap={onTap} />
+        ))}
+        <BoardStrike controller={controller} width={width} />
+      </View>
+    </View>
+  );
+}
+
+type CellOfProps = {
+  controller: MatchController;
+  index: number;
+  size: number;
+  onTap: (index: number) => void;
+};
+
+// Follows one cell's sign: a new board with that cell unchanged does not redraw it.
+const CellOf = observer(function CellOf({ controller, index, ...rest }: CellOfProps) {
+  const [sign] = useState(() => computed(() => controller.board[index]?.sign));
+  return <BoardCell index={index} sign={sign.get()} {...rest} />;
+});
+
+const BoardStrike = observer(function BoardStrike({ controller, width }: Props) {
+  return <StrikeLine line={controller.roundStatus} windowWidth={width} />;
+});
+
+type BoardCellProps = {
+  index: number;
+  sign: Sign | undefined;
+  size: number;
+  onTap: (index: number) => void;
+};
+
+const BoardCell = memo(function BoardCell({ index, sign, size, onTap }: BoardCellProps) {
+  const row = Math.floor(index / 3) + 1;
+  const column = (index % 3) + 1;
+  const taken = sign !== undefined;
+  // Marks keep their size unless a short window shrinks the cells below them.
+  const mark = Math.min(sign === SIGNS.O ? O_MARK : X_MARK, 0.75 * size);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Row ${row}, column ${column}, ${signName(sign)}`}
+      accessibilityState={{ disabled: taken }}
+      disabled={taken}
+      onPress={() => onTap(index)}
+      testID={`cell-${index}`}
+      style={[
+        styles.cell,
+        {
+          width: size,
+          height: size,
+          backgroundColor: index % 2 === 0 ? BOARD_BOX_DARK : BOARD_BOX_LIGHT,
+        },
+      ]}
+    >
+      {sign ? (
+        <Image source={signMark(sign)} style={{ width: mark, height: mark }} resizeMode="contain" />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'center',
+    borderWidth: 5,
+    borderColor: BOARD_BORDER,
+    backgroundColor: BOARD_BACKGROUND,
+    borderRadius: 14,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: {
+    margin: 5,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

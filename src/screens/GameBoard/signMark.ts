@@ -1,0 +1,4 @@
+import { images } from '@/assets/images';
+import { SIGNS, type Sign } from '@/constants/enums';
+
+export const signMark = (sign: Sign) => (sign === SIGNS.O ? images.omark : images.xmark);
