@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser } from './app';
+import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
 import { auditPage } from './axe';
 import {
   openOnlineApp,
@@ -88,6 +88,8 @@ async function openMultiplayerMenu(app: OnlinePage) {
   await serviceLogged(page, service, (l) => l.event === 'socketAccepted' && l.playerId === 6);
   await byTestId(page, 'menu-multi-player').click();
   await shown(page, 'multiplayer-band');
+  // The menu takes taps once its fade-in has ended.
+  await page.clock.runFor(SCREEN_FADE_MS);
 }
 
 async function openLeaderboard(app: OnlinePage) {
