@@ -342,7 +342,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       clearInterval(matcher);
       clearInterval(beat);
       clearInterval(adapterWatch);
-      io.local.disconnectSockets(true);
+      // Closing the transports, not sending a disconnect: clients then reconnect by themselves to
+      // whichever instance is up (a disconnect packet would tell them to stay away).
       await io.close();
       releaseAdapter(io);
       await app.close();

@@ -120,6 +120,24 @@ describe('GameSocket', () => {
     expect(store.sessionID).toBe(issued);
   }, 40000);
 
+  it('reconnects by itself when the service restarts, presenting the session it was given', async () => {
+    const playerId = await register('back');
+    const { store, socket } = start();
+    socket.auth = { playerId, name: 'back' };
+    socket.connect();
+    await sessionOf(store);
+    const issued = store.sessionID;
+
+    await service.restart();
+    await when(() => !socket.connected, { timeout: 10000 });
+    await when(() => socket.connected, { timeout: 20000 });
+    const accepted = () => events('socketAccepted').filter((l) => l.playerId === playerId);
+    for (let i = 0; i < 500 && accepted().length < 2; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(accepted().at(-1)).toMatchObject({ resumed: true });
+    expect(store.sessionID).toBe(issued);
+  }, 40000);
+
   it('does not resume a session presented with another player id', async () => {
     const owner = await register('own');
     const thief = await register('thief');
