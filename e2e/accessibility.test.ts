@@ -1,38 +1,7 @@
-import { readFileSync } from 'node:fs';
-
-import type { Page } from 'playwright-core';
-
 import { byTestId, DIALOG_MS, browserForFile, openApp, startUp, tapAndSettle } from './app';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import { auditPage as audit } from './axe';
 
 const browser = browserForFile();
-
-/**
- * Serious and critical findings on the page as it stands. The audit waits on timers of its
- * own, so the paused clock is run in small steps until it is done.
- */
-async function audit(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  let done = false;
-  const findings = page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<any> } }
-    ).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      // The palette is the game's own (white titles on the coral round plate among them).
-      rules: { 'color-contrast': { enabled: false } },
-    });
-    return result.violations
-      .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: { id: string; nodes: { target: string[] }[] }) => `${v.id}: ${v.nodes[0].target}`);
-  });
-  const finish = () => (done = true);
-  void findings.then(finish, finish);
-  while (!done) await page.clock.runFor(10);
-  return findings;
-}
 
 describe('accessibility', () => {
   it('finds nothing serious from the title to the board and its quit dialog', async () => {

@@ -299,8 +299,8 @@ describe('the online screens against the game service', () => {
     await page.clock.runFor(1000);
     expect(await opponent()).not.toBe(dots);
     // The search is said once, in a polite live region that the running dots do not touch.
-    expect(await byTestId(page, 'round-announcer').getAttribute('aria-live')).toBe('polite');
-    expect(await text(page, 'round-announcer')).toBe('Searching for an opponent...');
+    expect(await byTestId(page, 'announcer').getAttribute('aria-live')).toBe('polite');
+    expect(await text(page, 'announcer')).toBe('Searching for an opponent...');
     // The audit keeps its own timers: let the clock flow again first.
     await page.clock.resume();
     expect(await auditPage(page)).toEqual([]);

@@ -7,7 +7,7 @@ import { MAX_COINS } from '@/constants/app';
 import { MODES, SIGNS, type Sign } from '@/constants/enums';
 import { useBackHandler } from '@/navigation/backButton';
 import GameBoardScreen from '@/screens/GameBoard/GameBoardScreen';
-import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer.web';
+import { Announcer } from '@/components/Announcer.web';
 import { AppStore, type Player } from '@/stores/AppStore';
 import { gameTextStore } from '@/stores/GameTextStore';
 import { renderWithStores } from '@/test/render';
@@ -294,8 +294,8 @@ describe('announcements', () => {
   });
 
   it('on the web, through a polite live region', () => {
-    render(<RoundAnnouncer message="Round 2: Draw! Play again! Score 0 to 0." />);
-    const region = screen.getByTestId('round-announcer');
+    render(<Announcer message="Round 2: Draw! Play again! Score 0 to 0." />);
+    const region = screen.getByTestId('announcer');
     expect(region).toHaveProp('aria-live', 'polite');
     expect(region).toHaveTextContent('Round 2: Draw! Play again! Score 0 to 0.');
   });

@@ -26,7 +26,7 @@ import { fitBoardWidth } from '@/screens/GameBoard/boardFit';
 import { MatchController } from '@/screens/GameBoard/matchController';
 import { MatchDialogs } from '@/screens/GameBoard/MatchDialogs';
 import { PlayerSide } from '@/screens/GameBoard/PlayerSide';
-import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer';
+import { Announcer } from '@/components/Announcer';
 import { displayName } from '@/stores/AppStore';
 import { gameTextStore } from '@/stores/GameTextStore';
 import {
@@ -111,7 +111,7 @@ export default observer(function GameBoardScreen() {
       </ScrollView>
 
       <RoundBanner />
-      <RoundAnnouncer message={controller.announcement} />
+      <Announcer message={controller.announcement} />
       <MatchDialogs
         controller={controller}
         player1={{ name: displayName(player1), picture: player1Picture }}

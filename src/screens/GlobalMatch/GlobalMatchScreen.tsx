@@ -9,7 +9,7 @@ import { RibbonScreen } from '@/components/RibbonScreen';
 import { avatarChoices } from '@/constants/avatars';
 import { useStores } from '@/navigation/StoreProvider';
 import { MatchmakingController } from '@/screens/GlobalMatch/matchmakingController';
-import { RoundAnnouncer } from '@/screens/GameBoard/RoundAnnouncer';
+import { Announcer } from '@/components/Announcer';
 import { GameSocket } from '@/services/GameSocket';
 import { playerStore } from '@/stores/PlayerStore';
 import { NAVY_BLUE } from '@/theme/colors';
@@ -56,7 +56,7 @@ export default observer(function GlobalMatchScreen() {
         />
         <PlayerCard img={opponent.img} name={opponent.name} testID="match-opponent-card" />
       </View>
-      <RoundAnnouncer message={announcement} />
+      <Announcer message={announcement} />
     </RibbonScreen>
   );
 });

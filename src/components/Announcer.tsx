@@ -3,8 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 
 type Props = { message: string };
 
-/** Tells the screen reader each round's result and the score as it stands. */
-export function RoundAnnouncer({ message }: Props) {
+/** Tells the screen reader a message once (a round's result, a search starting). */
+export function Announcer({ message }: Props) {
   useEffect(() => {
     if (message !== '') AccessibilityInfo.announceForAccessibility(message);
   }, [message]);

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 type Props = { message: string };
 
 /** A polite live region: browsers' screen readers read each new text once it settles. */
-export function RoundAnnouncer({ message }: Props) {
+export function Announcer({ message }: Props) {
   return (
-    <View aria-live="polite" style={styles.hidden} testID="round-announcer">
+    <View aria-live="polite" style={styles.hidden} testID="announcer">
       <Text>{message}</Text>
     </View>
   );
