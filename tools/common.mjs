@@ -34,4 +34,8 @@ export function exportWeb(outDir = 'dist') {
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
+  mustRun('Finishing the web build (launch screen, service worker)', 'node', [
+    'tools/web/finish.mjs',
+    outDir,
+  ]);
 }

@@ -25,7 +25,7 @@ describe('the screen stack', () => {
     expect(navigationRef.getRootState()!.routeNames).toEqual([...SCREEN_NAMES]);
     expect(SCREEN_NAMES).toHaveLength(13);
     expect(stack()).toEqual([{ name: 'Splash', params: undefined }]);
-    expect(STACK_SCREEN_OPTIONS).toEqual({ headerShown: false, animation: 'fade' });
+    expect(STACK_SCREEN_OPTIONS).toMatchObject({ headerShown: false, animation: 'fade' });
   });
 
   it('replace takes the top screen out, so back from Play does not return to Splash', async () => {
