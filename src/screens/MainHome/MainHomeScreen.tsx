@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { ColorButton } from '@/components/ColorButton';
 import { ComingSoonDialog } from '@/components/ComingSoonDialog';
+import { preloadBoardAnimations } from '@/components/preloadBoardAnimations';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
@@ -47,6 +48,9 @@ const MODE_ENTRIES: readonly ModeEntry[] = [
 export default function MainHomeScreen() {
   const { appStore } = useStores();
   const [dialogVisible, setDialogVisible] = useState(false);
+
+  // Every match starts from here: fetch the banner's animation while the player sets up.
+  useEffect(() => preloadBoardAnimations(), []);
 
   const chooseMode = (mode: Mode) => {
     try {
