@@ -37,10 +37,20 @@ type OpenOptions = {
   initScripts?: string[];
   /** Entries put into localStorage before the app starts. */
   storage?: Record<string, string>;
+  /**
+   * Lets the app install its service worker. Off by default: a page the worker has taken over
+   * keeps the document on a change of the fragment alone, which the linked-screen tests rely on.
+   */
+  serviceWorker?: boolean;
+  /** Installs Playwright's clock before the page loads: the game's delays pass by runFor. */
+  clock?: boolean;
 };
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -50,6 +60,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (msg) => {
