@@ -8,10 +8,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/out/*', 'tools/assets/out/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/out/*',
+      'tools/assets/out/*',
+      'tools/bench/bare/dist/*',
+      'tools/bench/bare/.expo/*',
+    ],
   },
   {
-    files: ['tools/**/*.mjs', 'e2e/**/*', '*.config.js'],
+    files: ['tools/**/*.mjs', 'e2e/**/*', '**/*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
