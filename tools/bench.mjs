@@ -42,11 +42,14 @@ async function files(dir) {
   return out;
 }
 
-async function jsGzip(dist) {
+/** Gzip size of the build's JavaScript: every bundle, or only those the page starts with. */
+async function jsGzip(dist, firstOnly = false) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
   let total = 0;
   for (const f of await files(dist)) {
-    if (f.endsWith('.js') && !f.endsWith(`${path.sep}sw.js`))
-      total += gzipSync(await readFile(f)).length;
+    if (!f.endsWith('.js') || f.endsWith(`${path.sep}sw.js`)) continue;
+    if (firstOnly && !html.includes(path.basename(f))) continue;
+    total += gzipSync(await readFile(f)).length;
   }
   return total;
 }
@@ -381,7 +384,7 @@ row(`long animation frames at the banners (${g.banners})`, String(g.bannerFrames
 row('  the longest', ms(g.bannerFrameMax), '–');
 row('JS gzip, every bundle', kb(g.gzip), kb(b.gzip), ratio(g.gzip, b.gzip));
 row(
-  '  the bundle the page starts with',
+  '  the bundles the page starts with',
   kb(g.gzipFirst),
   kb(b.gzipFirst),
   ratio(g.gzipFirst, b.gzipFirst),

@@ -23,8 +23,11 @@
   observe('long-animation-frame', {}, (e) =>
     bench.loaf.push({ start: e.startTime, duration: e.duration }),
   );
+  // Taps on the board's cells only.
   observe('event', { durationThreshold: 16 }, (e) => {
-    if (e.interactionId) bench.events.push({ id: e.interactionId, duration: e.duration });
+    if (e.interactionId && e.target?.closest?.('[data-testid^="cell-"]')) {
+      bench.events.push({ id: e.interactionId, duration: e.duration });
+    }
   });
   observe('paint', {}, (e) => {
     if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;

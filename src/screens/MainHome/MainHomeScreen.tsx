@@ -8,6 +8,7 @@ import { preloadBoardAnimations } from '@/components/preloadBoardAnimations';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
+import { preloadScreens } from '@/navigation/lazyScreens';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
@@ -49,8 +50,12 @@ export default function MainHomeScreen() {
   const { appStore } = useStores();
   const [dialogVisible, setDialogVisible] = useState(false);
 
-  // Every match starts from here: fetch the banner's animation while the player sets up.
-  useEffect(() => preloadBoardAnimations(), []);
+  // Every match starts from here: fetch the other screens and the banner's animation while the
+  // player sets up.
+  useEffect(() => {
+    preloadScreens();
+    preloadBoardAnimations();
+  }, []);
 
   const chooseMode = (mode: Mode) => {
     try {
