@@ -17,10 +17,12 @@ module.exports = defineConfig([
       'e2e/out/*',
       'tools/assets/out/*',
       'service/dist/*',
+      'tools/bench/bare/dist/*',
+      'tools/bench/bare/.expo/*',
     ],
   },
   {
-    files: ['tools/**/*.mjs', 'e2e/**/*', '*.config.js'],
+    files: ['tools/**/*.mjs', 'e2e/**/*', '**/*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

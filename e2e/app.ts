@@ -61,6 +61,11 @@ type OpenOptions = {
    */
   clock?: boolean;
   reducedMotion?: 'reduce' | 'no-preference';
+  /**
+   * Lets the app install its service worker. Off by default: a page the worker has taken over
+   * keeps the document on a change of the fragment alone, which the linked-screen tests rely on.
+   */
+  serviceWorker?: boolean;
 };
 
 /** Any fixed wall time: the app shows no dates, it only needs time to stand still. */
@@ -85,6 +90,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     reducedMotion: options.reducedMotion,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   if (options.clock) {
     await context.clock.install({ time: CLOCK_START });
@@ -100,6 +106,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (msg) => {

@@ -61,7 +61,8 @@ export async function openOnlineApp(
   browser: Browser,
   options: OpenOptions = {},
 ): Promise<OnlinePage> {
-  const context = await browser.newContext({ viewport: PHONE });
+  // No service worker: each test must load the build it names, never a cached one.
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   await context.clock.install();
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

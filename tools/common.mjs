@@ -45,4 +45,8 @@ export function exportWeb(outDir = 'dist') {
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     { env },
   );
+  mustRun('Finishing the web build (launch screen, service worker)', 'node', [
+    'tools/web/finish.mjs',
+    outDir,
+  ]);
 }

@@ -28,6 +28,10 @@ export function exportOnlineWeb(outDir, serviceUrl) {
       },
     },
   );
+  mustRun('Finishing the online web build (launch screen, service worker)', 'node', [
+    'tools/web/finish.mjs',
+    outDir,
+  ]);
 }
 
 /** A loopback port that is free now: the service is started on it after the build is made. */

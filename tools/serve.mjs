@@ -20,6 +20,7 @@ const TYPES = {
   '.wav': 'audio/wav',
   '.ogg': 'audio/ogg',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 async function fileFor(root, urlPath) {

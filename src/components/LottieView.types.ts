@@ -14,8 +14,11 @@ export type LottieSource = {
   layers: unknown[];
 };
 
+/** An animation the view fetches itself the first time it is shown. */
+export type LottieLoader = () => Promise<LottieSource>;
+
 export type LottieViewProps = {
-  source: LottieSource;
+  source: LottieSource | LottieLoader;
   /** Starts playing as soon as it is shown; false shows the first frame and holds it. Default false. */
   autoPlay?: boolean;
   /** Default true. */

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import lottie from 'lottie-web/build/player/lottie_light';
 
+import { loadLottiePlayer } from './lottiePlayer.web';
 import type { LottieViewProps } from './LottieView.types';
+import { log } from '@/utils/log';
 
 export default function LottieView({
   source,
@@ -15,17 +16,26 @@ export default function LottieView({
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!container.current) return;
-    const animation = lottie.loadAnimation({
-      container: container.current,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // lottie-web writes into the data it is given, and the imported JSON is shared by every view.
-      animationData: structuredClone(source),
-      rendererSettings: { preserveAspectRatio: ASPECT[resizeMode] },
-    });
-    return () => animation.destroy();
+    let live = true;
+    let animation: { destroy(): void } | undefined;
+    Promise.all([loadLottiePlayer(), typeof source === 'function' ? source() : source])
+      .then(([lottie, data]) => {
+        if (!live || !container.current) return;
+        animation = lottie.loadAnimation({
+          container: container.current,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          // lottie-web writes into the data it is given, and the imported JSON is shared by every view.
+          animationData: structuredClone(data),
+          rendererSettings: { preserveAspectRatio: ASPECT[resizeMode] },
+        });
+      })
+      .catch((e) => log.error('Animation failed to load', e));
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
   }, [source, loop, autoPlay, resizeMode]);
 
   return (

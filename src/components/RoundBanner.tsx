@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import confetti from '@/assets/animations/confetti.json';
+import { confetti } from '@/assets/animations/confetti';
 import LottieView from '@/components/LottieView';
 import { FLASH_TYPES } from '@/constants/enums';
 import { type GameTextStore, gameTextStore } from '@/stores/GameTextStore';

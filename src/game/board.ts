@@ -25,34 +25,67 @@ export const WIN_LINES: Readonly<Record<number, readonly [number, number, number
 /** Five EASY draws (0) to four HARD draws (1). */
 export const MEDIUM_MIX: readonly number[] = [0, 1, 0, 0, 1, 0, 1, 1, 0];
 
+// Boards as 9-bit masks of one sign's cells (bit i for cell i): the hot paths read two tables
+// instead of allocating per line or per candidate cell.
+const LINE_MASKS: readonly number[] = Object.values(WIN_LINES).map((cells) =>
+  cells.reduce((mask, i) => mask | (1 << i), 0),
+);
+
+/** For each mask, the number of the last line it completes, or 0. */
+const LAST_LINE = Uint8Array.from({ length: 512 }, (_, mask) =>
+  LINE_MASKS.reduce((last, line, i) => ((mask & line) === line ? i + 1 : last), 0),
+);
+
+/** The mask of the cells holding `sign` among the first nine. */
+function maskOf(board: Board, sign: Sign): number {
+  let mask = 0;
+  const n = board.length < 9 ? board.length : 9;
+  for (let i = 0; i < n; i++) if (board[i].sign === sign) mask |= 1 << i;
+  return mask;
+}
+
+/**
+ * The first empty cell at which the mask `own` completes a line. A line already complete on the
+ * board makes every empty cell count, as judging the whole board after the move would.
+ */
+function winningCell(board: Board, own: number, alreadyWon: boolean): number {
+  for (let position = 0; position < board.length; position++) {
+    if (board[position].sign) continue;
+    if (alreadyWon || (position < 9 && LAST_LINE[own | (1 << position)] !== 0)) return position;
+  }
+  return -1;
+}
+
 export function emptyBoard(): Cell[] {
   return Array.from({ length: 9 }, (_, index) => ({ index }));
 }
 
 export function isGameWin(board: Board): number {
-  let result: number = GameState.IDLE;
-  for (let line = 1; line <= 8; line++) {
-    for (const sign of [SIGNS.O, SIGNS.X]) {
-      const count = WIN_LINES[line].filter((i) => board[i]?.sign === sign).length;
-      // No early exit: when two lines complete at once the later one is reported.
-      if (count === 3) result = line;
-    }
+  const o = LAST_LINE[maskOf(board, SIGNS.O)];
+  const x = LAST_LINE[maskOf(board, SIGNS.X)];
+  // When several lines are complete the later one is reported, whichever sign holds it.
+  if (o !== 0 || x !== 0) return o > x ? o : x;
+  let taken = 0;
+  for (let i = 0; i < board.length; i++) {
+    const sign = board[i].sign;
+    if (sign !== undefined && sign !== null) taken++;
   }
-  if (result === GameState.IDLE) {
-    const taken = board.filter((cell) => cell.sign !== undefined && cell.sign !== null).length;
-    if (taken === 9) return GameState.DRAW;
-  }
-  return result;
+  return taken === 9 ? GameState.DRAW : GameState.IDLE;
 }
 
 export function findWinningCell(board: Board, sign: Sign): number {
-  for (let position = 0; position < board.length; position++) {
-    if (board[position].sign) continue;
-    const copy = board.map((cell) => ({ ...cell }));
-    copy[position].sign = sign;
-    if (isGameWin(copy) >= GameState.WIN) return position;
+  const x = maskOf(board, SIGNS.X);
+  const o = maskOf(board, SIGNS.O);
+  const won = LAST_LINE[x] !== 0 || LAST_LINE[o] !== 0;
+  return winningCell(board, sign === SIGNS.X ? x : o, won);
+}
+
+/** The k-th cell (from 0) without a sign. */
+function emptyCellAt(board: Board, k: number): Cell | undefined {
+  for (let i = 0; i < board.length; i++) {
+    if (!board[i].sign && k-- === 0) return board[i];
   }
-  return -1;
+  return undefined;
 }
 
 export function nextCPUMove(
@@ -60,16 +93,23 @@ export function nextCPUMove(
   sign: Sign,
   difficulty: Difficulty = DIFFICULTIES.EASY,
 ): Cell | undefined {
-  const empty = board.filter((cell) => !cell.sign);
   let level = difficulty;
   if (level === DIFFICULTIES.MEDIUM) {
     level = getRandomIndex(MEDIUM_MIX) === 1 ? DIFFICULTIES.HARD : DIFFICULTIES.EASY;
   }
   if (level === DIFFICULTIES.HARD) {
-    const win = findWinningCell(board, sign);
+    const x = maskOf(board, SIGNS.X);
+    const o = maskOf(board, SIGNS.O);
+    const won = LAST_LINE[x] !== 0 || LAST_LINE[o] !== 0;
+    const win = winningCell(board, sign === SIGNS.X ? x : o, won);
     if (win !== -1) return board[win];
-    const block = findWinningCell(board, otherSign(sign));
+    // The block looks for the other sign: X when the computer plays O, else O.
+    const block = winningCell(board, sign === SIGNS.O ? x : o, won);
     if (block !== -1) return board[block];
   }
-  return getRandomIndex(empty);
+  let empty = 0;
+  for (let i = 0; i < board.length; i++) if (!board[i].sign) empty++;
+  // The same draw as picking from a list of the empty cells, and none when there is none.
+  if (empty === 0) return undefined;
+  return emptyCellAt(board, Math.floor(Math.random() * empty));
 }

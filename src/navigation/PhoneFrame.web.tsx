@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAX_COLUMN_WIDTH } from '@/constants/layout';
 
-const BACKDROP = '#2B1A12';
-
 /** A wide window gets a centred phone-sized column; a phone's browser is one already. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
@@ -17,6 +15,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: BACKDROP },
+  // No colour of its own: the page's (public/index.html) shows, and the launch screen under the app.
+  backdrop: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden' },
 });

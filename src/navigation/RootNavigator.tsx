@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +14,20 @@ import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** Each screen draws its own top area; screens change with a fade. */
-export const STACK_SCREEN_OPTIONS = { headerShown: false, animation: 'fade' } as const;
+export const STACK_SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'fade',
+  cardStyle: { backgroundColor: DefaultTheme.colors.background },
+} as const;
+
+// The start-up screen draws nothing: the launch screen behind the app shows through it (so the
+// container is clear too, and every other card keeps the usual background), and the title fades
+// in over that same picture.
+const SPLASH_OPTIONS = {
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+} as const;
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 export function RootNavigator({ stores }: { stores: StoreSet }) {
   const [initialState] = useState(() => {
@@ -26,7 +39,7 @@ export function RootNavigator({ stores }: { stores: StoreSet }) {
   return (
     <View style={styles.fill}>
       <StoreProvider value={stores}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <NavigationContainer ref={navigationRef} initialState={initialState} theme={THEME}>
           <Stack.Navigator
             initialRouteName={INITIAL_SCREEN}
             screenOptions={STACK_SCREEN_OPTIONS}
@@ -35,7 +48,12 @@ export function RootNavigator({ stores }: { stores: StoreSet }) {
             )}
           >
             {SCREEN_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={SCREEN_COMPONENTS[name]}
+                options={name === 'Splash' ? SPLASH_OPTIONS : undefined}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

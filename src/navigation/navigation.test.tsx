@@ -42,7 +42,7 @@ describe('the screen stack', () => {
       'Splash',
     ]);
     expect(stack()).toEqual([{ name: 'Splash', params: undefined }]);
-    expect(STACK_SCREEN_OPTIONS).toEqual({ headerShown: false, animation: 'fade' });
+    expect(STACK_SCREEN_OPTIONS).toMatchObject({ headerShown: false, animation: 'fade' });
   });
 
   it('replace takes the top screen out, so back from Play does not return to Splash', async () => {

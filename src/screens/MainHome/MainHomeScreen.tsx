@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { ColorButton } from '@/components/ColorButton';
 import { ComingSoonDialog } from '@/components/ComingSoonDialog';
+import { preloadBoardAnimations } from '@/components/preloadBoardAnimations';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
 import { ONLINE } from '@/constants/service';
+import { preloadScreens } from '@/navigation/lazyScreens';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
@@ -48,6 +50,13 @@ const MODE_ENTRIES: readonly ModeEntry[] = [
 export default function MainHomeScreen() {
   const { appStore } = useStores();
   const [dialogVisible, setDialogVisible] = useState(false);
+
+  // Every match starts from here: fetch the other screens and the banner's animation while the
+  // player sets up.
+  useEffect(() => {
+    preloadScreens();
+    preloadBoardAnimations();
+  }, []);
 
   const chooseMode = (mode: Mode) => {
     try {

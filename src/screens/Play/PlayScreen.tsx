@@ -1,9 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { navigate } from '@/navigation/navigation';
+import { preloadScreens } from '@/navigation/lazyScreens';
+import type { RootStackParamList } from '@/navigation/screens';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
 export const PLAY_SIZE = 100;
@@ -56,6 +60,13 @@ export default function PlayScreen() {
   const reducedMotion = useReducedMotion();
   const drawnWidth = usePulse(reducedMotion);
   const drawnHeight = usePulse(reducedMotion);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+
+  // Once the title is shown, fetch the code of the menu it leads to (the menu fetches the rest).
+  useEffect(
+    () => navigation.addListener('transitionEnd', () => preloadScreens(['MainHome'])),
+    [navigation],
+  );
 
   return (
     <ScreenBackground picture="newhome" testID="screen-Play">

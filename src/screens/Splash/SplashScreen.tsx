@@ -3,10 +3,15 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { images } from '@/assets/images';
 import { useStores } from '@/navigation/StoreProvider';
 import { restoreSequence, TITLE_DELAY_MS } from '@/screens/Splash/restoreSequence';
 import { useIdentitySequence } from '@/screens/Splash/useIdentitySequence';
 import { log } from '@/utils/log';
+import { prefetchPictures } from '@/utils/prefetchPictures';
+
+// The title's pictures, fetched while the profile is restored so the title draws whole at once.
+const TITLE_PICTURES = [images.newhome, images.logo2, images.playbutton];
 
 /** Draws nothing: the launch screen stays in front while the profile is restored. */
 export default function SplashScreen() {
@@ -18,6 +23,7 @@ export default function SplashScreen() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
+    prefetchPictures(TITLE_PICTURES);
     restoreSequence({ store: appStore })
       .catch((e) => log.error('Start-up failed', e))
       .finally(() => {

@@ -1,0 +1,25 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
+
+/**
+ * The address the web's Image picks for a bundled picture: the density closest to the screen's.
+ * Fetched ahead under that same address, the picture is drawn at the Image's first render.
+ */
+function pictureUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source !== 'number') return undefined;
+  const asset = getAssetByID(source);
+  if (!asset) return undefined;
+  const preferred = PixelRatio.get();
+  const scale = asset.scales.reduce((best, s) =>
+    Math.abs(s - preferred) < Math.abs(best - preferred) ? s : best,
+  );
+  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+}
+
+export function prefetchPictures(pictures: readonly ImageSourcePropType[]): void {
+  for (const picture of pictures) {
+    const uri = pictureUri(picture);
+    // A failed prefetch only means the screen fetches the picture itself.
+    if (uri) Image.prefetch(uri).catch(() => {});
+  }
+}

@@ -1,0 +1,174 @@
+// Screenshots of the title, the menu, the board and the dialogs of a built web app, for comparing
+// two builds picture by picture: `node tools/screenshots.mjs [dist] [out-folder]`.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './findChromium.mjs';
+import { startServer } from './serve.mjs';
+
+const dist = path.resolve(process.argv[2] ?? 'dist');
+const out = path.resolve(process.argv[3] ?? 'screenshots');
+await mkdir(out, { recursive: true });
+
+const server = await startServer({ dir: dist, port: 0 });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+
+async function open({ returning = false } = {}) {
+  // Reduced motion stills the title's pulse, and the clock holds every other animation.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  // Every draw 0: EASY (and MEDIUM's mix) takes the lowest free cell; HARD wins, blocks or does so.
+  await context.addInitScript('Math.random = () => 0;');
+  if (returning) {
+    await context.addInitScript(() => {
+      localStorage.setItem('@default:name', 'Asha');
+      localStorage.setItem('@default:avatar', '3');
+    });
+  }
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.clock.runFor(100);
+  await page.locator('[data-testid="screen-Splash"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => document.fonts.ready);
+  await page.clock.runFor(1500);
+  await page.locator('[data-testid="screen-Play"]').waitFor();
+  return { context, page };
+}
+
+const id = (page, testId) => page.locator(`[data-testid="${testId}"]`);
+
+async function shot(page, name) {
+  // Let fades, bounce-ins and pictures settle.
+  for (let i = 0; i < 20; i++) await page.clock.runFor(100);
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((i) => i.decode().catch(() => {}))),
+  );
+  await page.clock.runFor(100);
+  await page.screenshot({ path: path.join(out, `${name}.png`) });
+}
+
+async function friendBoard(page) {
+  await id(page, 'play-band').click();
+  await id(page, 'menu-with-friend').click();
+  await id(page, 'screen-AvatarSelection').waitFor();
+  await page.getByRole('button', { name: 'Avatar 2' }).click();
+  await page.getByRole('button', { name: 'Avatar 6' }).click();
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await id(page, 'screen-IconSelection').waitFor();
+  await page.getByRole('button', { name: 'START' }).click();
+  await id(page, 'screen-GameBoard').waitFor();
+}
+
+/** Lets game time pass until `ready` holds. */
+async function runUntil(page, ready) {
+  for (let i = 0; i < 200; i++) {
+    if (await ready()) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error('the game did not get there');
+}
+
+/** A three-round match against the computer; each round lists its cells, the opener's first. */
+async function computerMatch(page, level, rounds) {
+  await id(page, 'play-band').click();
+  await id(page, 'menu-single-player').click();
+  await page.getByRole('radio', { name: level }).click();
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await page.getByRole('button', { name: 'START' }).click();
+  await id(page, 'screen-GameBoard').waitFor();
+  for (const { moves, player1Opens } of rounds) {
+    for (const [i, cell] of moves.entries()) {
+      const players = (i % 2 === 0) === player1Opens;
+      if (players) {
+        await runUntil(page, async () => (await id(page, 'round-banner').count()) === 0);
+        await id(page, `cell-${cell}`).click();
+      } else {
+        await runUntil(
+          page,
+          async () => !/empty$/.test(await id(page, `cell-${cell}`).getAttribute('aria-label')),
+        );
+      }
+    }
+  }
+}
+
+const LOSING = { moves: [0, 1, 8, 4, 2, 7], player1Opens: true };
+const COMPUTER_DIALOGS = [
+  [
+    'dialog-win',
+    'win-dialog',
+    'Easy',
+    [
+      { moves: [0, 1, 3, 2, 6], player1Opens: true },
+      { moves: [0, 1, 2, 3, 4, 6, 5, 8, 7], player1Opens: false },
+      { moves: [1, 0, 3, 2, 4, 5, 6, 7, 8], player1Opens: true },
+    ],
+  ],
+  [
+    'dialog-draw',
+    'draw-dialog',
+    'Medium',
+    [
+      { moves: [0, 1, 2, 3, 5, 4, 6, 7], player1Opens: true },
+      { moves: [0, 1, 3, 2, 6], player1Opens: true },
+      { moves: [0, 1, 2, 3, 4, 6, 5, 8, 7], player1Opens: false },
+    ],
+  ],
+  ['dialog-lose', 'lose-dialog', 'Hard', [LOSING, LOSING, LOSING]],
+];
+
+try {
+  for (const [name, dialog, level, rounds] of COMPUTER_DIALOGS) {
+    const { context, page } = await open({ returning: true });
+    await computerMatch(page, level, rounds);
+    await runUntil(page, async () => (await id(page, dialog).count()) > 0);
+    await shot(page, name);
+    await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await id(page, 'play-band').click();
+    await id(page, 'menu-multi-player').click();
+    await shot(page, 'dialog-coming-soon');
+    await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await shot(page, 'title');
+    await id(page, 'play-band').click();
+    await shot(page, 'menu');
+    await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await friendBoard(page);
+    await shot(page, 'board');
+    await page.keyboard.press('Escape');
+    await shot(page, 'dialog-quit');
+    await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await friendBoard(page);
+    for (let round = 0; round < 3; round++) {
+      for (const cell of [0, 3, 1, 4, 2]) {
+        await id(page, `cell-${cell}`).click();
+        await page.clock.runFor(50);
+      }
+      if (round === 0) await shot(page, 'banner');
+      await page.clock.runFor(3500);
+    }
+    await shot(page, 'dialog-friend-result');
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(`screenshots in ${out}`);
