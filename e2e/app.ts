@@ -199,7 +199,11 @@ export function playedSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 }
 
-/** Opens a screen that a link may show, e.g. "Home", over the start-up screen. */
+/**
+ * Opens a screen that a link may show, e.g. "Home", over the start-up screen: a fresh load of the
+ * link, as a player who follows it gets (a change of the fragment alone keeps the running app).
+ */
 export async function openLinked(page: Page, screen: string) {
   await page.goto(`${BASE_URL}/#${screen}`);
+  await page.reload();
 }

@@ -65,6 +65,18 @@ describe('a wide browser window', () => {
 });
 
 describe('before the script has drawn anything', () => {
+  const pixels = async (png: Buffer) => {
+    const { data, info } = await sharp(png)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return ([x, y]: number[]) => {
+      const i = (y * info.width + x) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+  };
+  const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
+
   it.each([
     ['a phone', PHONE, []],
     [
@@ -76,32 +88,49 @@ describe('before the script has drawn anything', () => {
       ],
     ],
   ])(
-    'the page shows the title’s blue in the column on %s',
+    'the page shows the title’s background and logo where the title draws them, on %s',
     async (_label, viewport, backdropPoints) => {
       const context = await browser().newContext({ viewport });
       const page = await context.newPage();
       // The page as it stands while its script is still on the way.
       await page.route('**/_expo/static/js/**', (route) => route.abort());
       await page.goto(BASE_URL);
-      const png = await page.screenshot();
-      const { data, info } = await sharp(png)
-        .removeAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      const at = ([x, y]: number[]) => {
-        const i = (y * info.width + x) * 3;
-        return [data[i], data[i + 1], data[i + 2]];
-      };
-      const w = viewport.width;
-      // The column's middle and both of its edges; beside a 480 wide column, the backdrop.
-      const column = [
-        [w / 2, 400],
-        [w / 2 - Math.min(w, 480) / 2 + 2, 20],
-        [w / 2 + Math.min(w, 480) / 2 - 3, 780],
-      ];
-      for (const point of column) expect(at(point)).toEqual([152, 216, 248]);
-      for (const point of backdropPoints) expect(at(point)).toEqual([43, 26, 18]);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#launch, #launch-logo')].every((el) => {
+          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (!url) return false;
+          const img = new Image();
+          img.src = url;
+          return img.complete && img.naturalWidth > 0;
+        }),
+      );
+      const launch = await pixels(await page.screenshot());
       await context.close();
+
+      // The title as the app draws it: nothing may jump when it takes over.
+      const app = await openApp(browser(), { clock: true, viewport });
+      await startUp(app.page);
+      const title = await pixels(await app.page.screenshot());
+      await app.close();
+
+      const w = viewport.width;
+      const left = w / 2 - Math.min(w, 480) / 2;
+      const right = w / 2 + Math.min(w, 480) / 2;
+      // Inside the logo, the column's corners and its foot, away from the pulsing play button.
+      const column = [
+        [w / 2, 150],
+        [w / 2 - 60, 250],
+        [left + 2, 20],
+        [right - 3, 20],
+        [left + 2, viewport.height - 20],
+        [w / 2, viewport.height - 20],
+      ];
+      for (const point of column) {
+        expect({ point, near: near(launch(point), title(point)) }).toEqual({ point, near: true });
+      }
+      // A picture, not one flat colour.
+      expect(new Set(column.map((p) => launch(p).join())).size).toBeGreaterThan(2);
+      for (const point of backdropPoints) expect(launch(point)).toEqual([43, 26, 18]);
     },
   );
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp } from './app';
+import { byTestId, launchBrowser, openApp, startUp, tapAndSettle } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,15 +70,14 @@ describe('the web build offline', () => {
       ),
     ).toBe('refused');
 
-    await byTestId(page, 'screen-Splash').waitFor({ state: 'attached' });
-    await runUntil(page, shown(page, 'screen-Play'), 2000);
-    await byTestId(page, 'play-band').click();
-    await byTestId(page, 'menu-single-player').click();
+    await startUp(page);
+    await tapAndSettle(page, byTestId(page, 'play-band'));
+    await tapAndSettle(page, byTestId(page, 'menu-single-player'));
     await byTestId(page, 'screen-GameLevel').waitFor();
     await page.getByRole('radio', { name: 'Easy' }).click();
-    await page.getByRole('button', { name: 'NEXT' }).click();
+    await tapAndSettle(page, page.getByRole('button', { name: 'NEXT' }));
     await byTestId(page, 'screen-IconSelection').waitFor();
-    await page.getByRole('button', { name: 'START' }).click();
+    await tapAndSettle(page, page.getByRole('button', { name: 'START' }));
     await byTestId(page, 'screen-GameBoard').waitFor();
 
     // Round 1, the player opens: 0, (1), 3, (2), 6 wins the left column.

@@ -38,11 +38,15 @@ afterEach(async () => {
   service = undefined;
 });
 
+/** Every script the page loads at start, one after the other. */
 async function scriptOf(url: string): Promise<string> {
   const html = await (await fetch(url)).text();
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${url}`);
-  return (await fetch(new URL(src, url))).text();
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!sources.length) throw new Error(`no script in ${url}`);
+  const scripts = await Promise.all(
+    sources.map(async (src) => (await fetch(new URL(src, url))).text()),
+  );
+  return scripts.join('\n');
 }
 
 /** Title, then the main menu. */

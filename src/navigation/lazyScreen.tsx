@@ -1,4 +1,6 @@
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+
+import { log } from '@/utils/log';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -6,7 +8,9 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
 /**
  * A screen whose code is a bundle of its own. Once preloaded it draws at once, in the same
- * render; before that it shows nothing until its bundle has arrived.
+ * render; before that it shows nothing until its bundle has arrived. Plain state rather than
+ * Suspense: a suspended screen is revealed on a timer of React's, which would hold it back for
+ * nothing once the code is there.
  */
 export function lazyScreen(load: Loader): LazyScreen {
   let loaded: ComponentType | undefined;
@@ -24,17 +28,20 @@ export function lazyScreen(load: Loader): LazyScreen {
     );
     return loading;
   };
-  function Loaded() {
-    if (!loaded) throw preload();
-    const Screen = loaded;
-    return <Screen />;
-  }
   function Screen() {
-    return (
-      <Suspense fallback={null}>
-        <Loaded />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let open = true;
+      preload().then(
+        () => open && setLoaded(() => loaded),
+        (e: unknown) => log.error('A screen failed to load', e),
+      );
+      return () => {
+        open = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded /> : null;
   }
   return Object.assign(Screen, { preload });
 }
