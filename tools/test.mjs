@@ -69,6 +69,19 @@ const started = Date.now();
 ensureDependencies();
 ensureChromium();
 
+// Before lint and typecheck, which read the service's sources and their imports.
+const serviceDir = path.join(ROOT, 'service');
+
+if (!existsSync(path.join(serviceDir, 'node_modules', '.package-lock.json'))) {
+  mustRun(
+    'Installing the game service (npm ci in service/)',
+    'npm',
+    ['ci', '--no-audit', '--no-fund'],
+    {
+      cwd: serviceDir,
+    },
+  );
+}
 const webDir = process.env.E2E_OUT_DIR ?? 'dist';
 const firstChecks = [
   { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
@@ -89,17 +102,6 @@ if (first.includes(false)) {
   process.exit(1);
 }
 // The game service's own tests, PostgreSQL included, before anything else starts services.
-const serviceDir = path.join(ROOT, 'service');
-if (!existsSync(path.join(serviceDir, 'node_modules', '.package-lock.json'))) {
-  mustRun(
-    'Installing the game service (npm ci in service/)',
-    'npm',
-    ['ci', '--no-audit', '--no-fund'],
-    {
-      cwd: serviceDir,
-    },
-  );
-}
 if (!(await check({ label: 'Service tests', cmd: 'npm', args: ['test', '--prefix', 'service'] }))) {
   process.exit(1);
 }
