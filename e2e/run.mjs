@@ -1,7 +1,7 @@
 // Browser tests: export the default and the online web build, serve both on free loopback ports,
 // run the e2e suites. `npm run e2e` (E2E_SKIP_EXPORT=1 reuses existing builds; extra arguments go
 // to jest). The online suites (e2e/online*.test.ts) each start the game service themselves on the
-// port the online build was made for, so they run one at a time, after the others.
+// port the online build was made for, so they run one at a time, beside the others.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -66,12 +66,11 @@ function jest(args) {
 
 // E2E_SUITES=online (or offline) runs one group only.
 const suites = process.env.E2E_SUITES ?? 'all';
-const offline =
-  suites === 'online'
-    ? 0
-    : await jest(['--testPathIgnorePatterns', ONLINE_FILES, '/node_modules/']);
-const online =
-  suites === 'offline' ? 0 : await jest(['--runInBand', '--testPathPattern', ONLINE_FILES]);
+// The two groups side by side: the online files share one service port among themselves only.
+const [offline, online] = await Promise.all([
+  suites === 'online' ? 0 : jest(['--testPathIgnorePatterns', ONLINE_FILES, '/node_modules/']),
+  suites === 'offline' ? 0 : jest(['--runInBand', '--testPathPattern', ONLINE_FILES]),
+]);
 await server.close();
 await onlineServer.close();
 process.exit(offline || online);
