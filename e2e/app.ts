@@ -86,6 +86,24 @@ const WATCH_READS = `
   };
 `;
 
+/**
+ * The device storage to start from (put in once per tab, so a reload keeps what the app wrote),
+ * then the test's own scripts, before the app's code on every load.
+ */
+export async function addInitScripts(
+  context: BrowserContext,
+  options: { storage?: Record<string, string>; initScripts?: string[] },
+) {
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+}
+
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
@@ -97,14 +115,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     await context.clock.pauseAt(CLOCK_START);
     await context.addInitScript(WATCH_READS);
   }
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
-  }
-  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  await addInitScripts(context, options);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const errors: string[] = [];

@@ -7,7 +7,7 @@
 // made for.
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE } from './app';
+import { addInitScripts, PHONE } from './app';
 
 export type ServiceLog = { event?: string; [field: string]: unknown };
 export type RunningService = {
@@ -64,14 +64,7 @@ export async function openOnlineApp(
   // No service worker: each test must load the build it names, never a cached one.
   const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   await context.clock.install();
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
-  }
-  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  await addInitScripts(context, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const requests: string[] = [];
