@@ -111,7 +111,7 @@ export default observer(function GameBoardScreen() {
       </ScrollView>
 
       <RoundBanner />
-      <Announcer message={controller.announcement} />
+      <RoundAnnouncer controller={controller} />
       <MatchDialogs
         controller={controller}
         player1={{ name: displayName(player1), picture: player1Picture }}
@@ -122,6 +122,15 @@ export default observer(function GameBoardScreen() {
 });
 
 type Side = { name: string; picture: ImageSourcePropType };
+
+// Its own observer: a round's result would otherwise redraw the whole screen in the winning tap.
+const RoundAnnouncer = observer(function RoundAnnouncer({
+  controller,
+}: {
+  controller: MatchController;
+}) {
+  return <Announcer message={controller.announcement} />;
+});
 
 const CoinCounter = observer(function CoinCounter({ controller }: { controller: MatchController }) {
   const coins = formatCoins(controller.coinBalance);
