@@ -18,7 +18,11 @@ export default function LottieView({
   useEffect(() => {
     let live = true;
     let animation: { destroy(): void } | undefined;
-    Promise.all([loadLottiePlayer(), typeof source === 'function' ? source() : source])
+    Promise.all([
+      loadLottiePlayer(),
+      typeof source === 'function' ? source() : source,
+      afterNextPaint(),
+    ])
       .then(([lottie, data]) => {
         if (!live || !container.current) return;
         animation = lottie.loadAnimation({
@@ -43,6 +47,14 @@ export default function LottieView({
       <div ref={container} style={fill} />
     </View>
   );
+}
+
+/**
+ * Building the animation is long: once both are at hand it would hold back the paint of
+ * whatever mounted this view (the banner, in the tap that ends a round).
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const ASPECT = { contain: 'xMidYMid meet', cover: 'xMidYMid slice' } as const;
