@@ -7,21 +7,16 @@
 // made for.
 import type { Browser, Page } from 'playwright-core';
 
+import type {
+  RunningService,
+  ServiceLogLine as ServiceLog,
+  StartServiceOptions,
+} from '../service/harness.mjs';
 import { addInitScripts, PHONE } from './app';
 
-export type ServiceLog = { event?: string; [field: string]: unknown };
-export type RunningService = {
-  url: string;
-  port: number;
-  logs: ServiceLog[];
-  stop(): Promise<void>;
-  restart(): Promise<void>;
-};
-export type ServiceOptions = {
-  seed?: Record<string, unknown>[];
-  demo?: boolean;
-  env?: Record<string, string>;
-};
+// The port is always the one the online build was made for.
+export type ServiceOptions = Omit<StartServiceOptions, 'port'>;
+export type { RunningService, ServiceLog };
 
 export const ONLINE_URL = process.env.E2E_ONLINE_URL ?? '';
 export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 0);

@@ -1,18 +1,10 @@
 // The real game service, started from the test process by serviceEnvironment.js.
-export type ServiceLog = { event?: string; [field: string]: unknown };
-export type RunningService = {
-  url: string;
-  port: number;
-  logs: ServiceLog[];
-  stop(): Promise<void>;
-  restart(): Promise<void>;
-};
-export type ServiceOptions = {
-  port?: number;
-  seed?: Record<string, unknown>[];
-  demo?: boolean;
-  env?: Record<string, string>;
-};
+import type {
+  RunningService,
+  StartServiceOptions as ServiceOptions,
+} from '../../service/harness.mjs';
+
+export type { RunningService, ServiceOptions };
 
 type Kept = {
   __nodeFetch?: typeof fetch;
