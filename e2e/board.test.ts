@@ -4,6 +4,7 @@ import {
   browserForFile,
   byTestId,
   DIALOG_MS,
+  openApp,
   playedSounds,
   playsOf,
   SCREEN_FADE_MS,
@@ -18,6 +19,7 @@ import {
   openBoardAgainstComputer,
   openForReturningPlayer,
   PIN_RANDOM,
+  RETURNING_PLAYER,
   type Round,
   tapAt,
   text,
@@ -135,6 +137,50 @@ describe('the music', () => {
   });
 });
 
+describe('the turn highlight', () => {
+  /** The glow's opacity at the given times of its beat, read from the paused animation. */
+  const glowAt = (page: Page, side: string, times: number[]) =>
+    page.evaluate(
+      ({ id, at }) => {
+        const glow = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        const [beat] = glow.getAnimations();
+        if (!beat) return [getComputedStyle(glow).opacity];
+        beat.pause();
+        return at.map((t) => {
+          beat.currentTime = t;
+          return getComputedStyle(glow).opacity;
+        });
+      },
+      { id: `turn-glow-${side}`, at: times },
+    );
+
+  it('rises to 1 with a bounce in 600 ms, holds it to 1800 ms, then beats again', async () => {
+    const app = await openForReturningPlayer(browser());
+    const { page } = app;
+    await openBoardAgainstComputer(app, 'Easy');
+    const seen = (await glowAt(page, 'left', [0, 150, 300, 450, 600, 1200, 1799, 1950])).map(
+      Number,
+    );
+    const expected = [0, 0.4727, 0.7656, 0.9727, 1, 1, 1, 0.4727];
+    seen.forEach((opacity, i) => expect(opacity).toBeCloseTo(expected[i], 2));
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('stands at full strength when the platform asks for reduced motion', async () => {
+    const app = await openApp(browser(), {
+      clock: true,
+      reducedMotion: 'reduce',
+      storage: RETURNING_PLAYER,
+    });
+    const { page } = app;
+    await openBoardAgainstComputer(app, 'Easy');
+    expect(await glowAt(page, 'left', [0])).toEqual(['1']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('the keyboard alone', () => {
   /** Tabs until the element has the focus. */
   async function tabTo(page: Page, testId: string) {
@@ -147,6 +193,40 @@ describe('the keyboard alone', () => {
     }
     throw new Error(`Tab never reached ${testId}`);
   }
+
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+  it('keeps its place on the board: the next cell is one Tab away, a taken one refuses the key', async () => {
+    const app = await openForReturningPlayer(browser(), [PIN_RANDOM, WATCH_AUDIO]);
+    const { page } = app;
+    await openBoardAgainstComputer(app, 'Easy');
+    await page.clock.runFor(900);
+    await tabTo(page, 'cell-3');
+    await page.keyboard.press('Enter');
+    expect(await boardText(page)).toBe('...x.....');
+    expect(await focused(page)).toBe('cell-3');
+    await page.clock.runFor(1000);
+    expect(await boardText(page)).toBe('o..x.....');
+
+    const taps = await playsOf(page, /\/tap\./);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('cell-2');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('cell-0');
+    await page.keyboard.press(' ');
+    expect(await boardText(page)).toBe('o..x.....');
+    expect(await playsOf(page, /\/tap\./)).toBe(taps);
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await boardText(page)).toBe('ox.x.....');
+    expect(await focused(page)).toBe('cell-1');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 
   it('plays a whole match with Tab, Enter and Space', async () => {
     const app = await openForReturningPlayer(browser());

@@ -1,12 +1,13 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { SIGNS, type Sign } from '@/constants/enums';
 import type { MatchController } from '@/screens/GameBoard/matchController';
 import { signMark } from '@/screens/GameBoard/signMark';
 import { boardMeasures, StrikeLine } from '@/screens/GameBoard/StrikeLine';
+import { CellButton } from '@/screens/GameBoard/CellButton';
 import { gameTextStore } from '@/stores/GameTextStore';
 import { BOARD_BACKGROUND, BOARD_BORDER, BOARD_BOX_DARK, BOARD_BOX_LIGHT } from '@/theme/colors';
 
@@ -70,11 +71,9 @@ const BoardCell = memo(function BoardCell({ index, sign, size, onTap }: BoardCel
   // Marks keep their size unless a short window shrinks the cells below them.
   const mark = Math.min(sign === SIGNS.O ? O_MARK : X_MARK, 0.75 * size);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Row ${row}, column ${column}, ${signName(sign)}`}
-      accessibilityState={{ disabled: taken }}
-      disabled={taken}
+    <CellButton
+      label={`Row ${row}, column ${column}, ${signName(sign)}`}
+      taken={taken}
       onPress={() => onTap(index)}
       testID={`cell-${index}`}
       style={[
@@ -89,7 +88,7 @@ const BoardCell = memo(function BoardCell({ index, sign, size, onTap }: BoardCel
       {sign ? (
         <Image source={signMark(sign)} style={{ width: mark, height: mark }} resizeMode="contain" />
       ) : null}
-    </Pressable>
+    </CellButton>
   );
 });
 

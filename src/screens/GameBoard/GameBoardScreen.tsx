@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   AppState,
   Image,
@@ -18,6 +18,7 @@ import { images } from '@/assets/images';
 import { RoundBanner } from '@/components/RoundBanner';
 import { formatCoins } from '@/constants/app';
 import { avatarImage } from '@/constants/avatars';
+import type { Sign } from '@/constants/enums';
 import { otherSign } from '@/game/board';
 import { useBackHandler } from '@/navigation/backButton';
 import { useStores } from '@/navigation/StoreProvider';
@@ -146,7 +147,7 @@ const CoinCounter = observer(function CoinCounter({ controller }: { controller: 
   );
 });
 
-// Follows the turn; each side redraws only when its own highlight changes.
+// Follows the signs, which change only between rounds; each side follows the turn itself.
 const PlayersRow = observer(function PlayersRow({
   controller,
   player1,
@@ -159,28 +160,56 @@ const PlayersRow = observer(function PlayersRow({
   compact: boolean;
 }) {
   const player1Sign = controller.player1Sign;
-  const player2Sign = otherSign(player1Sign);
   return (
     <View style={styles.playersRow}>
-      <PlayerSide
-        name={player1.name}
-        picture={player1.picture}
+      <SideOnTurn
+        controller={controller}
+        player={player1}
         sign={player1Sign}
-        active={player1Sign === controller.turnSign}
         side="left"
         compact={compact}
       />
-      <View style={[styles.vsPlate, compact && styles.vsPlateCompact]}>
-        <Image source={images.vs} style={styles.vsImage} resizeMode="contain" />
-      </View>
-      <PlayerSide
-        name={player2.name}
-        picture={player2.picture}
-        sign={player2Sign}
-        active={player2Sign === controller.turnSign}
+      <VsPlate compact={compact} />
+      <SideOnTurn
+        controller={controller}
+        player={player2}
+        sign={otherSign(player1Sign)}
         side="right"
         compact={compact}
       />
+    </View>
+  );
+});
+
+const SideOnTurn = observer(function SideOnTurn({
+  controller,
+  player,
+  sign,
+  side,
+  compact,
+}: {
+  controller: MatchController;
+  player: Side;
+  sign: Sign;
+  side: 'left' | 'right';
+  compact: boolean;
+}) {
+  return (
+    <PlayerSide
+      name={player.name}
+      picture={player.picture}
+      sign={sign}
+      active={sign === controller.turnSign}
+      side={side}
+      compact={compact}
+    />
+  );
+});
+
+const VsPlate = memo(function VsPlate({ compact }: { compact: boolean }) {
+  return (
+    <View style={[styles.vsPlate, compact && styles.vsPlateCompact]}>
+      <Image source={images.vs} style={styles.vsImage} resizeMode="contain" />
     </View>
   );
 });

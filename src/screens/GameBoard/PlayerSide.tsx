@@ -1,27 +1,15 @@
-import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { signMark } from '@/screens/GameBoard/signMark';
 import type { Sign } from '@/constants/enums';
 import { LIGHT_BLACK, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
-import { useReducedMotion } from '@/utils/reducedMotion';
+import { TurnGlow } from '@/screens/GameBoard/TurnGlow';
+import { TURN_BORDER } from '@/screens/GameBoard/turnPulse';
 
-// The turn highlight's own colours.
-const TURN_BORDER = '#3df414';
+// The waiting player's frame.
 const WAITING_BORDER = '#004AA0';
-const TURN_GLOW = `0px 0px 20px ${TURN_BORDER}`;
-
-const PULSE_RISE_MS = 600;
-const PULSE_HOLD_MS = 1200;
 
 export const AVATAR_SIZE = 58;
 
@@ -36,7 +24,10 @@ type Props = {
   compact?: boolean;
 };
 
-/** One player: avatar with sign badge and turn highlight, and the name plate. */
+/**
+ * One player: avatar with sign badge and turn highlight, and the name plate. A change of turn
+ * redraws only the frame, the glow and the label; the pictures and the name stay as they are.
+ */
 export const PlayerSide = memo(function PlayerSide({
   name,
   picture,
@@ -62,77 +53,65 @@ export const PlayerSide = memo(function PlayerSide({
           style={[styles.avatarFrame, { borderColor: active ? TURN_BORDER : WAITING_BORDER }]}
           testID={`avatar-frame-${side}`}
         >
-          <Image source={picture} style={styles.avatar} testID={`avatar-image-${side}`} />
+          <AvatarPicture picture={picture} side={side} />
         </View>
-        <View style={styles.badge}>
-          <Image
-            source={signMark(sign)}
-            style={styles.badgeMark}
-            resizeMode="contain"
-            testID={`sign-badge-${side}`}
-          />
-        </View>
+        <SignBadge sign={sign} side={side} />
       </View>
-      <View
-        style={[
-          styles.namePlate,
-          side === 'right' && styles.namePlateRight,
-          compact && styles.namePlateCompact,
-        ]}
-      >
-        <Text
-          style={[styles.name, side === 'right' && styles.nameRight]}
-          numberOfLines={1}
-          testID={`name-${side}`}
-        >
-          {name}
-        </Text>
-      </View>
+      <NamePlate name={name} side={side} compact={compact} />
     </View>
   );
 });
 
-/**
- * The glow of the player to move: 0 to 1 with a bounce in 600 ms, held for 1200 ms, again.
- * It is drawn only while its player is to move, so each turn starts it from 0 and nothing
- * else restarts it.
- */
-function TurnGlow({ side }: { side: 'left' | 'right' }) {
-  const reducedMotion = useReducedMotion();
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (reducedMotion) {
-      pulse.setValue(1);
-      return;
-    }
-    pulse.setValue(0);
-    // Each pass of the loop resets the value to its start, 0.
-    const beat = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_RISE_MS,
-          easing: Easing.bounce,
-          useNativeDriver: false,
-        }),
-        Animated.delay(PULSE_HOLD_MS),
-      ]),
-    );
-    beat.start();
-    return () => beat.stop();
-  }, [pulse, reducedMotion]);
-  return <Animated.View style={[styles.glow, { opacity: pulse }]} testID={`turn-glow-${side}`} />;
-}
+type Part = { side: 'left' | 'right' };
+
+const AvatarPicture = memo(function AvatarPicture({
+  picture,
+  side,
+}: Part & { picture: ImageSourcePropType }) {
+  return <Image source={picture} style={styles.avatar} testID={`avatar-image-${side}`} />;
+});
+
+const SignBadge = memo(function SignBadge({ sign, side }: Part & { sign: Sign }) {
+  return (
+    <View style={styles.badge}>
+      <Image
+        source={signMark(sign)}
+        style={styles.badgeMark}
+        resizeMode="contain"
+        testID={`sign-badge-${side}`}
+      />
+    </View>
+  );
+});
+
+const NamePlate = memo(function NamePlate({
+  name,
+  side,
+  compact,
+}: Part & { name: string; compact: boolean }) {
+  return (
+    <View
+      style={[
+        styles.namePlate,
+        side === 'right' && styles.namePlateRight,
+        compact && styles.namePlateCompact,
+      ]}
+    >
+      <Text
+        style={[styles.name, side === 'right' && styles.nameRight]}
+        numberOfLines={1}
+        testID={`name-${side}`}
+      >
+        {name}
+      </Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   playerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   playerSideRight: { flexDirection: 'row-reverse' },
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE, zIndex: 1 },
-  glow: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 14,
-    boxShadow: TURN_GLOW,
-  },
   avatarFrame: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -23,7 +23,8 @@ async function openTitle() {
 
 function drawnSize() {
   const { width, height } = StyleSheet.flatten(
-    screen.getByTestId('play-button-picture').props.style,
+    // Under the menu the title is hidden from assistive technology, but still drawn.
+    screen.getByTestId('play-button-picture', { includeHiddenElements: true }).props.style,
   );
   return { width, height };
 }
@@ -70,7 +71,7 @@ describe('the title screen', () => {
     expect(routes()).toEqual(['Play']);
   });
 
-  it('pulses the picture between 100 and 120, square, and still pulses after a visit to the menu', async () => {
+  it('pulses the picture between 100 and 120, square, holds it while the menu covers it, and pulses again after', async () => {
     await openTitle();
     const first = await sample(3000);
     const widths = first.map((s) => s.width);
@@ -83,6 +84,8 @@ describe('the title screen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('play-band')));
     await act(() => jest.advanceTimersByTimeAsync(1000));
+    const covered = (await sample(2000)).map((s) => s.width);
+    expect(new Set(covered).size).toBe(1);
     await act(async () => {
       pressBack();
     });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -19,9 +19,10 @@ const SMOOTHING = Easing.bezier(0.25, 0.1, 0.25, 1);
  * One side of the play picture: an animated value that goes 100 to 120 and back without end,
  * each leg with the platform's default timing, and the drawn size, which eases towards each
  * new end over 200 ms. (Easing after every frame of the value instead would lag it so far
- * that the picture would pulse by a few units only.)
+ * that the picture would pulse by a few units only.) While another screen covers the title
+ * the pulse holds where it is: nobody sees it, and its frames would slow every screen above.
  */
-function usePulse(still: boolean): Animated.Value {
+function usePulse(still: boolean, covered: boolean): Animated.Value {
   const [value] = useState(() => new Animated.Value(PLAY_SIZE));
   const [drawn] = useState(() => new Animated.Value(PLAY_SIZE));
 
@@ -32,6 +33,7 @@ function usePulse(still: boolean): Animated.Value {
       drawn.setValue(PLAY_SIZE);
       return;
     }
+    if (covered) return;
     let live = true;
     const leg = (to: number) => {
       if (!live) return;
@@ -51,15 +53,16 @@ function usePulse(still: boolean): Animated.Value {
       value.stopAnimation();
       drawn.stopAnimation();
     };
-  }, [still, value, drawn]);
+  }, [still, covered, value, drawn]);
 
   return drawn;
 }
 
 export default function PlayScreen() {
   const reducedMotion = useReducedMotion();
-  const drawnWidth = usePulse(reducedMotion);
-  const drawnHeight = usePulse(reducedMotion);
+  const covered = !useIsFocused();
+  const drawnWidth = usePulse(reducedMotion, covered);
+  const drawnHeight = usePulse(reducedMotion, covered);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 
   // Once the title is shown, fetch the code of the menu it leads to (the menu fetches the rest).
