@@ -1,4 +1,4 @@
-// Screenshots of the title, the menu, the board and the dialogs of a built web app, for comparing
+// Screenshots of the title, the menu, the level screen, the board and the dialogs of a built web app, for comparing
 // two builds picture by picture: `node tools/screenshots.mjs [dist] [out-folder]`.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -143,6 +143,16 @@ try {
     await shot(page, 'title');
     await id(page, 'play-band').click();
     await shot(page, 'menu');
+    await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await id(page, 'play-band').click();
+    await id(page, 'menu-single-player').click();
+    for (const level of ['Easy', 'Medium', 'Hard']) {
+      await page.getByRole('radio', { name: level }).click();
+      await shot(page, `level-${level.toLowerCase()}`);
+    }
     await context.close();
   }
   {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { SOCKET_END_POINT } from '@/constants/service';
 import { type AppStore, appStore } from '@/stores/AppStore';
@@ -16,6 +16,15 @@ export type SocketFactory = (
   options: Partial<ManagerOptions & SocketOptions>,
 ) => Socket;
 
+/**
+ * The socket client, in a build with a service only: the address is inlined at export, so a
+ * build without one leaves this branch, and the client's code, out.
+ */
+const socketClient: SocketFactory | undefined = process.env.EXPO_PUBLIC_GAME_SERVICE_URL
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of builds without a service
+    (require('socket.io-client') as typeof import('socket.io-client')).io
+  : undefined;
+
 type SessionEvent = { sessionID?: unknown; playerId?: unknown; name?: unknown };
 
 /** The one event connection to the game service; it stays closed until `connect`. */
@@ -27,7 +36,7 @@ export class GameSocketConnection {
   constructor(
     store: Pick<AppStore, 'playerId' | 'player1' | 'sessionID' | 'setSessionID'>,
     endpoint: string | undefined = SOCKET_END_POINT,
-    factory: SocketFactory = io,
+    factory: SocketFactory | undefined = socketClient,
   ) {
     this.currentAuth = {
       playerId: store.playerId,
@@ -39,7 +48,7 @@ export class GameSocketConnection {
       setConnected: action,
     });
     // A build without a service never opens a connection.
-    if (endpoint === undefined) return;
+    if (endpoint === undefined || factory === undefined) return;
 
     const socket = factory(endpoint, { autoConnect: false, auth: this.currentAuth });
     this.socket = socket;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path, Polygon } from 'react-native-svg';
 
+import { Circle, Path, Polygon, Svg } from '@/components/Vector';
 import { DARK_BROWN_CLR, GREEN_CLR, LIGHT_BROWN_CLR, RED_COLOR, YELLOW_CLR } from '@/theme/colors';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
