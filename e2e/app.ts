@@ -206,7 +206,21 @@ export async function playsOf(page: Page, pattern: RegExp, atLeast = 0): Promise
   return (await playedSounds(page)).filter((s) => pattern.test(s)).length;
 }
 
-export function playedSounds(page: Page): Promise<string[]> {
+/**
+ * The app calls its media elements in a background task after the one that asked for a sound:
+ * waits for the page's background tasks posted so far, so what it asked for has happened.
+ */
+export function pageTasksRun(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const { scheduler } = globalThis as unknown as {
+      scheduler: { postTask: (job: () => void, options: { priority: string }) => Promise<void> };
+    };
+    return scheduler.postTask(() => {}, { priority: 'background' });
+  });
+}
+
+export async function playedSounds(page: Page): Promise<string[]> {
+  await pageTasksRun(page);
   return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 }
 

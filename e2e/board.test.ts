@@ -5,6 +5,7 @@ import {
   byTestId,
   DIALOG_MS,
   openApp,
+  pageTasksRun,
   playedSounds,
   playsOf,
   SCREEN_FADE_MS,
@@ -81,12 +82,14 @@ describe('the music', () => {
   const musicStarts = (page: Page) => startedSounds(page, /\/music1\./);
   const musicPlays = async (page: Page) =>
     (await playedSounds(page)).filter((s) => /\/music1\./.test(s)).length;
-  const musicPauses = (page: Page) =>
-    page.evaluate(
+  const musicPauses = async (page: Page) => {
+    await pageTasksRun(page);
+    return page.evaluate(
       () =>
         (window as unknown as { __paused: string[] }).__paused.filter((s) => /\/music1\./.test(s))
           .length,
     );
+  };
   const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });

@@ -4,6 +4,37 @@ import { log } from '@/utils/log';
 import { loopPasses } from '@/utils/loopPasses';
 import type { SoundPlayer, SoundPlayerOptions } from '@/utils/soundPlayer.types';
 
+// A media element's seek and pause cost the page a few milliseconds each, and taps make them:
+// they run as a background task, once the tap's frame is drawn. Every call goes through one
+// queue, so none overtakes another (a play after a queued pause waits for it).
+type PostTask = (job: () => void, options: { priority: 'background' }) => Promise<void>;
+const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+const queued: (() => void)[] = [];
+
+function runQueued(): void {
+  for (const job of queued.splice(0)) {
+    try {
+      job();
+    } catch (e) {
+      log.error('Sound could not play', e);
+    }
+  }
+}
+
+function later(job: () => void): void {
+  if (!scheduler?.postTask) {
+    job();
+    return;
+  }
+  queued.push(job);
+  if (queued.length === 1) void scheduler.postTask(runQueued, { priority: 'background' });
+}
+
+function inTurn(job: () => void): void {
+  if (queued.length > 0) later(job);
+  else job();
+}
+
 /**
  * A plain media element: its play() promise is the only place where a browser reports
  * that it refuses to play before a gesture, and that rejection must be caught here.
@@ -49,16 +80,22 @@ export function createSoundPlayer(
 
   return {
     play() {
-      if (released || failed) return;
-      media.play().catch((e: unknown) => log.error('Sound could not play', e));
+      inTurn(() => {
+        if (released || failed) return;
+        media.play().catch((e: unknown) => log.error('Sound could not play', e));
+      });
     },
     replay() {
-      if (released || failed) return;
-      media.currentTime = 0;
-      media.play().catch((e: unknown) => log.error('Sound could not play', e));
+      later(() => {
+        if (released || failed) return;
+        media.currentTime = 0;
+        media.play().catch((e: unknown) => log.error('Sound could not play', e));
+      });
     },
     pause() {
-      if (!released) media.pause();
+      later(() => {
+        if (!released) media.pause();
+      });
     },
     release() {
       if (released) return;
