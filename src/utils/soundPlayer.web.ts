@@ -4,9 +4,9 @@ import { log } from '@/utils/log';
 import { loopPasses } from '@/utils/loopPasses';
 import type { SoundPlayer, SoundPlayerOptions } from '@/utils/soundPlayer.types';
 
-// A media element's seek and pause cost the page a few milliseconds each, and taps make them:
-// they run as a background task, once the tap's frame is drawn. Every call goes through one
-// queue, so none overtakes another (a play after a queued pause waits for it).
+// Seeking a media element back to its start costs the page a few milliseconds, and every tap
+// makes one: it runs as a background task, once the tap's frame is drawn. Every call goes
+// through one queue, so none overtakes another (a pause after a queued replay waits for it).
 type PostTask = (job: () => void, options: { priority: 'background' }) => Promise<void>;
 const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
 const queued: (() => void)[] = [];
@@ -93,7 +93,8 @@ export function createSoundPlayer(
       });
     },
     pause() {
-      later(() => {
+      // At once: a page that goes to the background may run its background tasks late.
+      inTurn(() => {
         if (!released) media.pause();
       });
     },
