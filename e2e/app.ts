@@ -230,5 +230,8 @@ export async function playedSounds(page: Page): Promise<string[]> {
  */
 export async function openLinked(page: Page, screen: string) {
   await page.goto(`${BASE_URL}/#${screen}`);
+  // The navigation can answer before the page holds the new fragment; a reload then would
+  // load the address without it.
+  await page.waitForFunction((hash) => location.hash === hash, `#${screen}`);
   await page.reload();
 }
