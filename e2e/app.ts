@@ -155,15 +155,20 @@ export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
-/** Counts media playback started by the page (window.__played: the sources, in order). */
-export const WATCH_AUDIO = `
-  window.__played = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    window.__played.push(this.currentSrc || this.src);
-    return play.call(this);
+/** An init script that records each call of a media element's method: the sources, in order. */
+const watchMedia = (method: 'play' | 'pause', list: string) => `
+  window.${list} = [];
+  const ${method} = HTMLMediaElement.prototype.${method};
+  HTMLMediaElement.prototype.${method} = function () {
+    window.${list}.push(this.currentSrc || this.src);
+    return ${method}.call(this);
   };
 `;
+
+/** Counts media playback started by the page (window.__played). */
+export const WATCH_AUDIO = watchMedia('play', '__played');
+/** Pauses of media elements (window.__paused), next to the plays that WATCH_AUDIO records. */
+export const WATCH_PAUSE = watchMedia('pause', '__paused');
 
 /**
  * Records each sound the page starts (window.__started: the sources, in order) at the moment
@@ -207,10 +212,11 @@ export async function playsOf(page: Page, pattern: RegExp, atLeast = 0): Promise
 }
 
 /**
- * The app calls its media elements in a background task after the one that asked for a sound:
- * waits for the page's background tasks posted so far, so what it asked for has happened.
+ * The app seeks its tap sound in a background task after the tap, and its other media calls
+ * keep their turn behind that: waits for the page's background tasks posted so far, so what it
+ * asked for has happened.
  */
-export function pageTasksRun(page: Page): Promise<void> {
+function pageTasksRun(page: Page): Promise<void> {
   return page.evaluate(() => {
     const { scheduler } = globalThis as unknown as {
       scheduler: { postTask: (job: () => void, options: { priority: string }) => Promise<void> };
@@ -219,10 +225,13 @@ export function pageTasksRun(page: Page): Promise<void> {
   });
 }
 
-export async function playedSounds(page: Page): Promise<string[]> {
+async function mediaCalls(page: Page, list: '__played' | '__paused'): Promise<string[]> {
   await pageTasksRun(page);
-  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+  return page.evaluate((name) => (window as unknown as Record<string, string[]>)[name], list);
 }
+
+export const playedSounds = (page: Page) => mediaCalls(page, '__played');
+export const pausedSounds = (page: Page) => mediaCalls(page, '__paused');
 
 /**
  * Opens a screen that a link may show, e.g. "Home", over the start-up screen: a fresh load of the

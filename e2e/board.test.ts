@@ -5,12 +5,13 @@ import {
   byTestId,
   DIALOG_MS,
   openApp,
-  pageTasksRun,
+  pausedSounds,
   playedSounds,
   playsOf,
   SCREEN_FADE_MS,
   startedSounds,
   WATCH_AUDIO,
+  WATCH_PAUSE,
   WATCH_SOUND_STARTS,
 } from './app';
 import {
@@ -24,7 +25,6 @@ import {
   type Round,
   tapAt,
   text,
-  WATCH_PAUSE,
   WON,
 } from './board';
 
@@ -82,14 +82,8 @@ describe('the music', () => {
   const musicStarts = (page: Page) => startedSounds(page, /\/music1\./);
   const musicPlays = async (page: Page) =>
     (await playedSounds(page)).filter((s) => /\/music1\./.test(s)).length;
-  const musicPauses = async (page: Page) => {
-    await pageTasksRun(page);
-    return page.evaluate(
-      () =>
-        (window as unknown as { __paused: string[] }).__paused.filter((s) => /\/music1\./.test(s))
-          .length,
-    );
-  };
+  const musicPauses = async (page: Page) =>
+    (await pausedSounds(page)).filter((s) => /\/music1\./.test(s)).length;
   const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });

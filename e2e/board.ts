@@ -8,16 +8,6 @@ import { type AppPage, byTestId, DIALOG_MS, openApp, startUp, tapAndSettle } fro
 // the lowest free cell.
 export const PIN_RANDOM = 'Math.random = () => 0;';
 
-// Pauses of media elements, next to the plays that WATCH_AUDIO records.
-export const WATCH_PAUSE = `
-  window.__paused = [];
-  const pause = HTMLMediaElement.prototype.pause;
-  HTMLMediaElement.prototype.pause = function () {
-    window.__paused.push(this.currentSrc || this.src);
-    return pause.call(this);
-  };
-`;
-
 export const RETURNING_PLAYER = { '@default:avatar': '3', '@default:name': 'Asha' };
 
 /** A returning player's app on a paused clock, every random draw 0 unless told otherwise. */
