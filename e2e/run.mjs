@@ -2,6 +2,7 @@
 // run the e2e suites. `npm run e2e` (E2E_SKIP_EXPORT=1 reuses existing builds; extra arguments go
 // to jest). The online suites (e2e/online*.test.ts) each start the game service themselves on the
 // port the online build was made for, so they run one at a time, beside the others.
+import '../tools/node.mjs';
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -69,7 +70,7 @@ const suites = process.env.E2E_SUITES ?? 'all';
 // The two groups side by side: the online files share one service port among themselves only.
 const [offline, online] = await Promise.all([
   suites === 'online' ? 0 : jest(['--testPathIgnorePatterns', ONLINE_FILES, '/node_modules/']),
-  suites === 'offline' ? 0 : jest(['--runInBand', '--testPathPattern', ONLINE_FILES]),
+  suites === 'offline' ? 0 : jest(['--runInBand', '--testPathPatterns', ONLINE_FILES]),
 ]);
 await server.close();
 await onlineServer.close();

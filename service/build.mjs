@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } f
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isInstallCurrent } from '../tools/installState.mjs';
+
 export const SERVICE_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MAIN = path.join(SERVICE_DIR, 'dist', 'src', 'main.js');
 const STAMP = path.join(SERVICE_DIR, 'dist', '.built');
@@ -57,9 +59,7 @@ function withLock(fn) {
 
 export function isBuilt() {
   return (
-    existsSync(path.join(SERVICE_DIR, 'node_modules', '.package-lock.json')) &&
-    existsSync(STAMP) &&
-    statSync(STAMP).mtimeMs >= newestSource()
+    isInstallCurrent(SERVICE_DIR) && existsSync(STAMP) && statSync(STAMP).mtimeMs >= newestSource()
   );
 }
 
@@ -67,7 +67,7 @@ export function ensureBuilt() {
   if (isBuilt()) return;
   withLock(() => {
     if (isBuilt()) return;
-    if (!existsSync(path.join(SERVICE_DIR, 'node_modules', '.package-lock.json'))) {
+    if (!isInstallCurrent(SERVICE_DIR)) {
       run('npm', ['ci', '--no-audit', '--no-fund']);
     }
     run(process.execPath, [

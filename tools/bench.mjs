@@ -4,6 +4,7 @@
 //   BENCH_RUNS=N        loads of each app (default 5)
 //   BENCH_SKIP_EXPORT=1 reuse dist/ and tools/bench/bare/dist/
 //   BENCH_GAME_DIST=dir measure another build of the game (e.g. an older one) instead of dist/
+import './node.mjs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { isInstallCurrent } from './installState.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,11 +22,13 @@ export function mustRun(label, cmd, args, opts) {
   }
 }
 
-/** npm ci when the dependencies were never installed. */
-export function ensureDependencies() {
-  if (!existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) {
-    mustRun('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
-  }
+/** npm ci when the dependencies were never installed, or not from today's lockfile. */
+export function ensureDependencies(dir = ROOT) {
+  if (isInstallCurrent(dir)) return;
+  const where = dir === ROOT ? '' : ` in ${path.relative(ROOT, dir)}/`;
+  mustRun(`Installing dependencies (npm ci${where})`, 'npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: dir,
+  });
 }
 
 /** Exports never ask the network or wait for input. */

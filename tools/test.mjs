@@ -1,9 +1,10 @@
-// Every check: typecheck, lint, format, import cycles and the unit and component tests side by
-// side, then the game service's tests, then the browser tests (which export the default and the
-// online web build) beside the Android and iOS export.
+// Every check: typecheck, lint, format, import cycles, Expo's health check and the unit and
+// component tests side by side, then the game service's tests, then the browser tests (which
+// export the default and the online web build) beside the Android and iOS export.
 // `npm test`.
+import './node.mjs';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,16 +73,7 @@ ensureChromium();
 // Before lint and typecheck, which read the service's sources and their imports.
 const serviceDir = path.join(ROOT, 'service');
 
-if (!existsSync(path.join(serviceDir, 'node_modules', '.package-lock.json'))) {
-  mustRun(
-    'Installing the game service (npm ci in service/)',
-    'npm',
-    ['ci', '--no-audit', '--no-fund'],
-    {
-      cwd: serviceDir,
-    },
-  );
-}
+ensureDependencies(serviceDir);
 const webDir = process.env.E2E_OUT_DIR ?? 'dist';
 const firstChecks = [
   { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
@@ -92,6 +84,7 @@ const firstChecks = [
     args: ['prettier', '--check', '.', '--log-level=warn'],
   },
   { label: 'Import cycles (madge)', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
+  { label: 'Expo health check (expo-doctor)', cmd: 'node', args: ['tools/doctor.mjs'] },
   // All the cores it wants: with fewer, a cold run's first render in a file can pass 5 s.
   { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
 ];
