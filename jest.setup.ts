@@ -17,6 +17,23 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
+// Lottie's player sends its commands to a real native view only (and says so at every call under
+// the test renderer): a stand-in that keeps the props for the tests to read.
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class LottieView extends React.Component {
+    play() {}
+    pause() {}
+    reset() {}
+    resume() {}
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  return { __esModule: true, default: LottieView };
+});
+
 jest.mock('expo-network', () => ({
   getNetworkStateAsync: jest.fn(() =>
     Promise.resolve({ isConnected: true, isInternetReachable: true, type: 'WIFI' }),

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { colorButtonVariant, labelOr } from '@/components/buttonVariants';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;
@@ -29,7 +30,7 @@ export function ColorButton({ color, name, icon, onPress, testID = 'color-button
         onPress?.();
       }}
     >
-      <ImageBackground
+      <PictureBackground
         source={images[variant.picture]}
         style={styles.content}
         resizeMode="stretch"
@@ -44,7 +45,7 @@ export function ColorButton({ color, name, icon, onPress, testID = 'color-button
             {label}
           </Text>
         </View>
-      </ImageBackground>
+      </PictureBackground>
     </Pressable>
   );
 }

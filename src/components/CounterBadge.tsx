@@ -1,15 +1,9 @@
-import {
-  Image,
-  type ImageSourcePropType,
-  ImageBackground,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { DARK_BROWN_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
+import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;
@@ -39,7 +33,7 @@ export function CounterBadge({
   const titleText = shown(title);
   const valueText = shown(value);
   return (
-    <ImageBackground
+    <PictureBackground
       source={images[picture]}
       style={[styles.plate, { width, height }]}
       resizeMode="contain"
@@ -51,7 +45,7 @@ export function CounterBadge({
         {img ? <Image source={img} style={styles.icon} /> : null}
         {valueText !== null ? <Text style={styles.value}>{valueText}</Text> : null}
       </View>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

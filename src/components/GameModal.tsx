@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { addBackHandler } from '@/navigation/backButton';
+import '@/utils/interactionHandles';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
 const BACKDROP_OPACITY = 0.7;

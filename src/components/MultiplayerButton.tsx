@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -15,6 +14,7 @@ import { labelOr, multiplayerButtonVariant } from '@/components/buttonVariants';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;
@@ -56,7 +56,7 @@ export function MultiplayerButton({
         onPress?.();
       }}
     >
-      <ImageBackground
+      <PictureBackground
         source={images[variant.picture]}
         style={containerstyle ?? styles.frame}
         resizeMode="stretch"
@@ -69,7 +69,7 @@ export function MultiplayerButton({
           </Text>
           {label2 ? <Text style={textstyle2 ?? defaultText}>{label2}</Text> : null}
         </View>
-      </ImageBackground>
+      </PictureBackground>
     </Pressable>
   );
 }

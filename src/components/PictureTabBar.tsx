@@ -1,8 +1,9 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
 import { NOTSELECTED_TAB_CLR, SELECTED_TAB_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
+import { PictureBackground } from '@/components/PictureBackground';
 
 export type Tab<V extends string = string> = { name: string; value: V };
 
@@ -43,7 +44,7 @@ export function PictureTabBar<V extends string>({
             testID={`${testID}-${tab.value}`}
             onPress={() => onSelect(tab)}
           >
-            <ImageBackground
+            <PictureBackground
               source={images[picture]}
               style={[styles.tab, { width, height }]}
               resizeMode="stretch"
@@ -60,7 +61,7 @@ export function PictureTabBar<V extends string>({
               >
                 {tab.name.toUpperCase()}
               </Text>
-            </ImageBackground>
+            </PictureBackground>
           </Pressable>
         );
       })}

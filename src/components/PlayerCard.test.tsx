@@ -14,16 +14,16 @@ describe('PlayerCard', () => {
     ['several words', 'asha from delhi', 'Asha From Delhi'],
     ['capitals kept', 'TOVLIN mc', 'TOVLIN Mc'],
     ['the searching text', 'searching.', 'Searching.'],
-  ])('shows %s as %p', (_case, name, shown) => {
-    render(<PlayerCard name={name} />);
+  ])('shows %s as %p', async (_case, name, shown) => {
+    await render(<PlayerCard name={name} />);
     expect(screen.getByTestId('player-card-name')).toHaveTextContent(shown);
   });
 
   it.each([
     ['no picture', 'avatars/avatar1', undefined],
     ['avatar 5', 'avatars/avatar5', images['avatars/avatar5']],
-  ])('with %s draws %s', (_case, picture, img) => {
-    render(<PlayerCard img={img} name="Asha" />);
+  ])('with %s draws %s', async (_case, picture, img) => {
+    await render(<PlayerCard img={img} name="Asha" />);
     expect(pictureOf(screen.getByTestId('player-card-picture').props.source)).toBe(picture);
   });
 });

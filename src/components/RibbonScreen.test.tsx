@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { renderWithStores } from '@/test/render';
 
-function open(onPress: () => boolean | void) {
-  renderWithStores(
+async function open(onPress: () => boolean | void) {
+  await renderWithStores(
     <RibbonScreen
       testID="screen-Test"
       header1="Your"
@@ -17,28 +17,28 @@ function open(onPress: () => boolean | void) {
   );
 }
 
-const press = () => {
+const press = async () => {
   const button = screen.getByRole('button', { name: 'NEXT' });
-  fireEvent(button, 'pressIn');
-  fireEvent(button, 'pressOut');
+  await fireEvent(button, 'pressIn');
+  await fireEvent(button, 'pressOut');
 };
 
 describe('the confirm button', () => {
-  it('acts once per opening of its screen, however often it is tapped', () => {
+  it('acts once per opening of its screen, however often it is tapped', async () => {
     const onPress = jest.fn();
-    open(onPress);
-    press();
-    press();
-    press();
+    await open(onPress);
+    await press();
+    await press();
+    await press();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('acts again after a press that kept the screen (a message instead)', () => {
+  it('acts again after a press that kept the screen (a message instead)', async () => {
     const onPress = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
-    open(onPress);
-    press();
-    press();
-    press();
+    await open(onPress);
+    await press();
+    await press();
+    await press();
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,8 +20,8 @@ const set = (text: string, type?: FlashType, seconds?: number) =>
   act(() => store.setGameText(text, type, seconds));
 
 describe('RoundBanner', () => {
-  it('shows nothing while the store holds no text', () => {
-    render(<RoundBanner store={store} />);
+  it('shows nothing while the store holds no text', async () => {
+    await render(<RoundBanner store={store} />);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -31,26 +31,26 @@ describe('RoundBanner', () => {
     ['Draw! Play again!', FLASH_TYPES.REGULAR, 'DRAW! PLAY AGAIN!', false],
     ['Ann Won!', FLASH_TYPES.CONFETTI, 'ANN WON!', true],
     ['1st Round Begins!', 0 as const, '1ST ROUND BEGINS!', false],
-  ])('%p of type %p shows %p, confetti: %p', (text, type, shown, confetti) => {
-    render(<RoundBanner store={store} />);
-    set(text, type);
+  ])('%p of type %p shows %p, confetti: %p', async (text, type, shown, confetti) => {
+    await render(<RoundBanner store={store} />);
+    await set(text, type);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('round-banner-confetti') !== null).toBe(confetti);
   });
 
-  it('plays the confetti at once, in a loop', () => {
-    render(<RoundBanner store={store} />);
-    set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
+  it('plays the confetti at once, in a loop', async () => {
+    await render(<RoundBanner store={store} />);
+    await set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
     const confetti = screen.getByTestId('round-banner-confetti');
     expect(confetti).toHaveProp('autoPlay', true);
     expect(confetti).toHaveProp('loop', true);
   });
 
   it('follows the store: a new text replaces the old, and the clearing takes banner and confetti away', async () => {
-    render(<RoundBanner store={store} />);
-    set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
+    await render(<RoundBanner store={store} />);
+    await set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    set('2nd Round Begins!');
+    await set('2nd Round Begins!');
     expect(screen.queryByText('CONGRATS! YOU WON!')).toBeNull();
     expect(screen.getByText('2ND ROUND BEGINS!')).toBeTruthy();
     expect(screen.queryByTestId('round-banner-confetti')).toBeNull();
@@ -60,17 +60,17 @@ describe('RoundBanner', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('covers the whole screen and claims every touch that starts on it', () => {
-    render(<RoundBanner store={store} />);
-    set('Oops! You Lost!', FLASH_TYPES.REGULAR, 3);
+  it('covers the whole screen and claims every touch that starts on it', async () => {
+    await render(<RoundBanner store={store} />);
+    await set('Oops! You Lost!', FLASH_TYPES.REGULAR, 3);
     const overlay = screen.getByTestId('round-banner');
     expect(overlay).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
-    expect(fireEvent(overlay, 'startShouldSetResponder')).toBe(true);
+    expect(await fireEvent(overlay, 'startShouldSetResponder')).toBe(true);
   });
 
-  it('draws the text as the board expects it: face, size, colour and shadow', () => {
-    render(<RoundBanner store={store} />);
-    set('Oops! You Lost!');
+  it('draws the text as the board expects it: face, size, colour and shadow', async () => {
+    await render(<RoundBanner store={store} />);
+    await set('Oops! You Lost!');
     expect(screen.getByText('OOPS! YOU LOST!')).toHaveStyle({
       fontFamily: 'CaveatBrush-Regular',
       fontSize: 35,
@@ -85,10 +85,10 @@ describe('RoundBanner', () => {
     });
   });
 
-  it('under reduced motion shows a confetti text without the confetti', () => {
+  it('under reduced motion shows a confetti text without the confetti', async () => {
     jest.mocked(useReducedMotion).mockReturnValue(true);
-    render(<RoundBanner store={store} />);
-    set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
+    await render(<RoundBanner store={store} />);
+    await set('Congrats! You Won!', FLASH_TYPES.CONFETTI, 3);
     expect(screen.getByText('CONGRATS! YOU WON!')).toBeTruthy();
     expect(screen.queryByTestId('round-banner-confetti')).toBeNull();
   });

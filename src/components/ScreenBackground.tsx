@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
+import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   picture: ImageName;
@@ -12,7 +13,7 @@ type Props = {
 /** A screen drawn over a picture that covers the whole column. */
 export function ScreenBackground({ picture, testID, children }: Props) {
   return (
-    <ImageBackground
+    <PictureBackground
       source={images[picture]}
       style={styles.screen}
       resizeMode="cover"
@@ -21,7 +22,7 @@ export function ScreenBackground({ picture, testID, children }: Props) {
       testID={testID}
     >
       {children}
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

@@ -36,69 +36,69 @@ describe('variant fallbacks', () => {
 });
 
 describe('PrimaryButton', () => {
-  it('without inputs shows NEXT and only plays the tap sound', () => {
-    renderWithStores(<PrimaryButton />);
+  it('without inputs shows NEXT and only plays the tap sound', async () => {
+    await renderWithStores(<PrimaryButton />);
     const button = screen.getByRole('button', { name: 'NEXT' });
     expect(screen.getByText('NEXT')).toBeTruthy();
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressOut');
     expect(playTapSound).toHaveBeenCalledTimes(1);
   });
 
-  it('shrinks while held and acts when the press ends, after the tap sound', () => {
+  it('shrinks while held and acts when the press ends, after the tap sound', async () => {
     const order: string[] = [];
     (playTapSound as jest.Mock).mockImplementation(() => order.push('sound'));
-    renderWithStores(<PrimaryButton name="Save" onPress={() => order.push('action')} />);
+    await renderWithStores(<PrimaryButton name="Save" onPress={() => order.push('action')} />);
     const button = screen.getByRole('button', { name: 'SAVE' });
-    const picture = () => screen.UNSAFE_getByType(require('react-native').Image).props.style;
+    const picture = () => screen.container.queryAll((node) => node.type === 'Image')[0].props.style;
 
     expect(picture()).toMatchObject({ width: 250, height: 60 });
-    fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressIn');
     expect(picture()).toMatchObject({ width: 180, height: 60 });
     expect(order).toEqual([]);
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressOut');
     expect(picture()).toMatchObject({ width: 250, height: 60 });
     expect(order).toEqual(['sound', 'action']);
   });
 
-  it('while disabled is faded and takes no press; enabled again it works at once', () => {
+  it('while disabled is faded and takes no press; enabled again it works at once', async () => {
     const onPress = jest.fn();
-    const { rerender } = renderWithStores(
+    const { rerender } = await renderWithStores(
       <PrimaryButton name="Start" disabled onPress={onPress} />,
     );
     const button = screen.getByRole('button', { name: 'START' });
     expect(button).toBeDisabled();
     expect(screen.getByTestId('primary-button')).toHaveStyle({ opacity: 0.6 });
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
-    fireEvent.press(button);
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressOut');
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(playTapSound).not.toHaveBeenCalled();
 
-    rerender(<PrimaryButton name="Start" onPress={onPress} />);
-    fireEvent(screen.getByRole('button', { name: 'START' }), 'pressOut');
+    await rerender(<PrimaryButton name="Start" onPress={onPress} />);
+    await fireEvent(screen.getByRole('button', { name: 'START' }), 'pressOut');
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('ColorButton and MultiplayerButton', () => {
-  it('show their defaults in capitals and play the tap sound before the action', () => {
+  it('show their defaults in capitals and play the tap sound before the action', async () => {
     const onPress = jest.fn(() => expect(playTapSound).toHaveBeenCalledTimes(1));
-    renderWithStores(
+    await renderWithStores(
       <>
         <ColorButton onPress={onPress} />
         <MultiplayerButton name="Global" name2="play" onPress={onPress} />
       </>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'TEXT HERE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'TEXT HERE' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('GLOBAL')).toBeTruthy();
     expect(screen.getByText('PLAY')).toBeTruthy();
     expect(screen.getByTestId('color-button-picture-button/btn1')).toBeTruthy();
   });
 
-  it('draws the variant picture the colour selects', () => {
-    renderWithStores(
+  it('draws the variant picture the colour selects', async () => {
+    await renderWithStores(
       <>
         <ColorButton color="blue" name="Single Player" />
         <MultiplayerButton color="green" name="Join Game" />

@@ -33,12 +33,21 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function show(ui: ReactElement) {
-  const view = render(ui);
+  const view = await render(ui);
   await settle();
   return view;
 }
 
-const tapBackdrop = () => fireEvent.press(screen.UNSAFE_getAllByType(TouchableWithoutFeedback)[0]);
+// The modal's backdrop: the view that its TouchableWithoutFeedback wraps.
+const isBackdrop = (node: { unstable_fiber: { return: unknown } | null }) => {
+  type Fiber = { type: unknown; return: Fiber | null } | null;
+  for (let fiber = node.unstable_fiber?.return as Fiber; fiber; fiber = fiber.return) {
+    if (fiber.type === TouchableWithoutFeedback) return true;
+    if (typeof fiber.type === 'string') return false;
+  }
+  return false;
+};
+const tapBackdrop = () => fireEvent.press(screen.container.queryAll(isBackdrop)[0]);
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 type ResultProps = { isVisible: boolean; clickable?: boolean; onPlayAgain?: () => void };
@@ -167,9 +176,9 @@ describe('clickable', () => {
       expect(buttonNames()).toEqual(['Home', 'Play again']);
       expect(screen.getByTestId(`${id}-home`)).toBeTruthy();
 
-      rerender(make({ isVisible: true, clickable: false }));
+      await rerender(make({ isVisible: true, clickable: false }));
       expect(buttonNames()).toEqual([]);
-      rerender(make({ isVisible: true }));
+      await rerender(make({ isVisible: true }));
       expect(buttonNames()).toEqual([]);
     },
   );
@@ -195,11 +204,11 @@ describe('the buttons', () => {
       const onPlayAgain = jest.fn();
       await show(make({ isVisible: true, clickable: true, onPlayAgain }));
 
-      fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
       expect(navigate).toHaveBeenCalledWith('MainHome');
       expect(onPlayAgain).not.toHaveBeenCalled();
 
-      fireEvent.press(screen.getByTestId(`${id}-again`));
+      await fireEvent.press(screen.getByTestId(`${id}-again`));
       expect(onPlayAgain).toHaveBeenCalledTimes(1);
       expect(navigate).toHaveBeenCalledTimes(1);
       expect(playTapSound).not.toHaveBeenCalled();
@@ -212,11 +221,11 @@ describe('the buttons', () => {
     const onClose = jest.fn();
     await show(<QuitDialog isVisible onClose={onClose} />);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(navigate).toHaveBeenCalledWith('MainHome');
     expect(onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(playTapSound).not.toHaveBeenCalled();
@@ -227,14 +236,14 @@ describe('taps beside the panel', () => {
   it('close the quit dialog through onClose', async () => {
     const onClose = jest.fn();
     await show(<QuitDialog isVisible onClose={onClose} />);
-    tapBackdrop();
+    await tapBackdrop();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it.each(resultDialogs)('change nothing on %s', async (_n, id, make) => {
     const onPlayAgain = jest.fn();
     await show(make({ isVisible: true, clickable: false, onPlayAgain }));
-    tapBackdrop();
+    await tapBackdrop();
     await settle();
     expect(screen.getByTestId(id)).toBeTruthy();
     expect(onPlayAgain).not.toHaveBeenCalled();
@@ -271,13 +280,13 @@ describe('the back button', () => {
 
       pressBack();
       // The modal layer's own back request (Android's key, the web's Escape) does nothing either.
-      fireEvent(screen.getByTestId(id), 'requestClose');
+      await fireEvent(screen.getByTestId(id), 'requestClose');
       await settle();
       expect(board).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
       expect(screen.getByTestId(id)).toBeTruthy();
 
-      rerender(make(false, onClose));
+      await rerender(make(false, onClose));
       await settle();
       expect(screen.queryByTestId(id)).toBeNull();
       pressBack();
@@ -326,20 +335,20 @@ describe('FriendResultDialog', () => {
 
 describe('showing and hiding', () => {
   it('a dialog is there exactly while isVisible is true, and shows the inputs of each showing', async () => {
-    const { rerender } = render(
+    const { rerender } = await render(
       <WinDialog isVisible={false} coincount={5} winscore={1} losescore={0} />,
     );
     expect(screen.queryByTestId('win-dialog')).toBeNull();
 
-    rerender(<WinDialog isVisible coincount={5} winscore={1} losescore={0} />);
+    await rerender(<WinDialog isVisible coincount={5} winscore={1} losescore={0} />);
     await settle();
     expect(screen.getByTestId('win-dialog-coins')).toHaveTextContent('5');
 
-    rerender(<WinDialog isVisible={false} coincount={5} winscore={1} losescore={0} />);
+    await rerender(<WinDialog isVisible={false} coincount={5} winscore={1} losescore={0} />);
     await settle();
     expect(screen.queryByTestId('win-dialog')).toBeNull();
 
-    rerender(<WinDialog isVisible coincount={15} winscore={3} losescore={0} />);
+    await rerender(<WinDialog isVisible coincount={15} winscore={3} losescore={0} />);
     await settle();
     expect(screen.getByTestId('win-dialog-coins')).toHaveTextContent('15');
     expect(screen.getByTestId('win-dialog-stars')).toHaveProp('source', images['modal/star3']);
@@ -353,7 +362,7 @@ describe('showing and hiding', () => {
     const { unmount } = await show(ui);
     expect(screen.getByTestId(id)).toHaveProp('autoPlay', true);
     expect(screen.getByTestId(id)).toHaveProp('loop', true);
-    unmount();
+    await unmount();
 
     jest.mocked(useReducedMotion).mockReturnValue(true);
     await show(ui);

@@ -29,8 +29,8 @@ describe('rankBadgeColor', () => {
 });
 
 describe('PlayerRow', () => {
-  it('reads as one sentence and draws what it is given', () => {
-    render(
+  it('reads as one sentence and draws what it is given', async () => {
+    await render(
       <PlayerRow
         rank={1}
         avatar={images['avatars/avatar7']}
@@ -51,8 +51,8 @@ describe('PlayerRow', () => {
     expect(screen.getByTestId('player-row')).not.toHaveStyle({ borderColor: LIGHT_GREEN });
   });
 
-  it('falls back to its defaults for whatever is missing', () => {
-    render(<PlayerRow />);
+  it('falls back to its defaults for whatever is missing', async () => {
+    await render(<PlayerRow />);
     expect(screen.getByLabelText('Rank 0, Player Name, 0 coins, 0 wins')).toBeTruthy();
     expect(screen.getByTestId('player-row-badge')).toHaveStyle({ backgroundColor: LIGHT_CREAM });
     expect(screen.getByTestId('player-row-name')).toHaveTextContent('Player Name');
@@ -63,16 +63,16 @@ describe('PlayerRow', () => {
     expect(pictureOf(screen.getByTestId('player-row-flag').props.source)).toBe('flags/india');
   });
 
-  it('marks the own row with a green border and says so', () => {
-    render(<PlayerRow own rank={12} name="player1" coins={50} wins={0} />);
+  it('marks the own row with a green border and says so', async () => {
+    await render(<PlayerRow own rank={12} name="player1" coins={50} wins={0} />);
     expect(screen.getByTestId('player-row')).toHaveStyle({ borderColor: LIGHT_GREEN });
     expect(screen.getByLabelText('Your rank 12, player1, 50 coins, 0 wins')).toBeTruthy();
   });
 });
 
 describe('CountryRow', () => {
-  it('shows the place, flag, name with a blank after it, and the wins', () => {
-    render(
+  it('shows the place, flag, name with a blank after it, and the wins', async () => {
+    await render(
       <CountryRow
         rank={3}
         country={images['flags/togo']}
@@ -89,8 +89,8 @@ describe('CountryRow', () => {
     expect(screen.getByTestId('country-row-wins')).toHaveTextContent('0');
   });
 
-  it('falls back to India and "Player Name", and takes the own border', () => {
-    render(<CountryRow own />);
+  it('falls back to India and "Player Name", and takes the own border', async () => {
+    await render(<CountryRow own />);
     expect(pictureOf(screen.getByTestId('country-row-flag').props.source)).toBe('flags/india');
     expect(screen.getByTestId('country-row-name')).toHaveTextContent('Player Name');
     expect(screen.getByTestId('country-row')).toHaveStyle({ borderColor: LIGHT_GREEN });

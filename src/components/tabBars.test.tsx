@@ -50,21 +50,21 @@ describe('CodeTabBar', () => {
         ['JOIN', 'tabs/atab2', SELECTED_SHADOW, true],
       ],
     ],
-  ])('with %s selected draws %j', (selected, expected) => {
-    render(<CodeTabBar tabs={CODE_TABS} selected={selected} onSelect={() => {}} />);
+  ])('with %s selected draws %j', async (selected, expected) => {
+    await render(<CodeTabBar tabs={CODE_TABS} selected={selected} onSelect={() => {}} />);
     expect(screen.getByTestId('code-tabs').props.accessibilityRole).toBe('tablist');
     expect(drawnTabs('code-tabs')).toEqual(expected);
   });
 
-  it('draws each tab 135 by 50 and hands over the pressed tab, the selected one too', () => {
+  it('draws each tab 135 by 50 and hands over the pressed tab, the selected one too', async () => {
     const onSelect = jest.fn();
-    render(<CodeTabBar tabs={CODE_TABS} selected="CREATE" onSelect={onSelect} />);
+    await render(<CodeTabBar tabs={CODE_TABS} selected="CREATE" onSelect={onSelect} />);
     expect(screen.getByTestId('code-tabs-JOIN-picture')).toHaveStyle({
       width: 135,
       height: 50,
     });
-    fireEvent.press(screen.getByRole('tab', { name: 'JOIN' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'CREATE' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'JOIN' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'CREATE' }));
     expect(onSelect.mock.calls).toEqual([
       [{ name: 'Join', value: 'JOIN' }],
       [{ name: 'Create', value: 'CREATE' }],
@@ -90,19 +90,19 @@ describe('LeaderboardTabBar', () => {
         ['FRIENDS', 'tabs/activetab', SELECTED_SHADOW, true],
       ],
     ],
-  ])('with %s selected draws %j', (selected, expected) => {
-    render(<LeaderboardTabBar tabs={BOARD_TABS} selected={selected} onSelect={() => {}} />);
+  ])('with %s selected draws %j', async (selected, expected) => {
+    await render(<LeaderboardTabBar tabs={BOARD_TABS} selected={selected} onSelect={() => {}} />);
     expect(drawnTabs('leaderboard-tabs')).toEqual(expected);
   });
 
-  it('draws each tab 92 by 50 and hands over the pressed tab', () => {
+  it('draws each tab 92 by 50 and hands over the pressed tab', async () => {
     const onSelect = jest.fn();
-    render(<LeaderboardTabBar tabs={BOARD_TABS} selected="ALL" onSelect={onSelect} />);
+    await render(<LeaderboardTabBar tabs={BOARD_TABS} selected="ALL" onSelect={onSelect} />);
     expect(screen.getByTestId('leaderboard-tabs-COUNTRY-picture')).toHaveStyle({
       width: 92,
       height: 50,
     });
-    fireEvent.press(screen.getByRole('tab', { name: 'COUNTRY' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'COUNTRY' }));
     expect(onSelect).toHaveBeenCalledWith({ name: 'Country', value: 'COUNTRY' });
   });
 });

@@ -25,8 +25,8 @@ describe('RibbonPanel', () => {
     expect(capitaliseWords(given)).toBe(shown);
   });
 
-  it('leaves 30 under two title lines and 20 under one, and keeps the spacing at 0', () => {
-    const { rerender } = render(
+  it('leaves 30 under two title lines and 20 under one, and keeps the spacing at 0', async () => {
+    const { rerender } = await render(
       <RibbonPanel
         header1="Your"
         header2="Avatar"
@@ -35,14 +35,14 @@ describe('RibbonPanel', () => {
     );
     expect(screen.getByTestId('ribbon-panel-titles')).toHaveStyle({ paddingBottom: 30 });
     expect(screen.getByText('Avatar')).toHaveStyle({ fontSize: 17, letterSpacing: 0 });
-    rerender(<RibbonPanel header1="Your" />);
+    await rerender(<RibbonPanel header1="Your" />);
     expect(screen.getByTestId('ribbon-panel-titles')).toHaveStyle({ paddingBottom: 20 });
   });
 
-  it('shows hello without content, and the content when given', () => {
-    const { rerender } = render(<RibbonPanel header1="Game" />);
+  it('shows hello without content, and the content when given', async () => {
+    const { rerender } = await render(<RibbonPanel header1="Game" />);
     expect(screen.getByText('hello')).toBeTruthy();
-    rerender(
+    await rerender(
       <RibbonPanel header1="Game">
         <Text>level picker</Text>
       </RibbonPanel>,
@@ -58,8 +58,8 @@ describe('CounterBadge', () => {
     ['PURPLE', 'winscontainer'],
     ['blue', 'winscontainer'],
     [undefined, 'winscontainer'],
-  ])('color %p draws the %s plate', (color, picture) => {
-    render(<CounterBadge color={color} title="Coins" value="5" />);
+  ])('color %p draws the %s plate', async (color, picture) => {
+    await render(<CounterBadge color={color} title="Coins" value="5" />);
     expect(screen.getByTestId(`counter-badge-${picture}`)).toBeTruthy();
   });
 
@@ -68,8 +68,8 @@ describe('CounterBadge', () => {
     ['a count', '150', '150'],
     ['the number 0', 0, null],
     ['an empty text', '', null],
-  ])('with %s as value shows %p', (_label, value, shown) => {
-    render(<CounterBadge color="BLUE" title="Wins" value={value} />);
+  ])('with %s as value shows %p', async (_label, value, shown) => {
+    await render(<CounterBadge color="BLUE" title="Wins" value={value} />);
     expect(screen.getByText('Wins')).toBeTruthy();
     if (shown === null) expect(screen.queryByText(/\d/)).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();
@@ -77,7 +77,7 @@ describe('CounterBadge', () => {
 });
 
 describe('LoadingOverlay', () => {
-  it('takes taps while shown and leaves nothing behind once turned off', () => {
+  it('takes taps while shown and leaves nothing behind once turned off', async () => {
     const onPress = jest.fn();
     const ui = (visible: boolean) => (
       <View>
@@ -85,11 +85,11 @@ describe('LoadingOverlay', () => {
         <LoadingOverlay isVisible={visible} />
       </View>
     );
-    const { rerender } = render(ui(true));
+    const { rerender } = await render(ui(true));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    rerender(ui(false));
+    await rerender(ui(false));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'under' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'under' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

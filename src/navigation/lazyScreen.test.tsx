@@ -9,7 +9,7 @@ describe('lazyScreen', () => {
   it('shows nothing until its code has arrived, then the screen', async () => {
     let arrive!: (m: { default: typeof Menu }) => void;
     const Screen = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
-    render(<Screen />);
+    await render(<Screen />);
     expect(screen.queryByText('Menu')).toBeNull();
     await act(async () => arrive({ default: Menu }));
     expect(screen.getByText('Menu')).toBeTruthy();
@@ -19,7 +19,7 @@ describe('lazyScreen', () => {
     const load = jest.fn(() => Promise.resolve({ default: Menu }));
     const Screen = lazyScreen(load);
     await Screen.preload();
-    render(<Screen />);
+    await render(<Screen />);
     expect(screen.getByText('Menu')).toBeTruthy();
     await Screen.preload();
     expect(load).toHaveBeenCalledTimes(1);
@@ -33,7 +33,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     await Screen.preload();
-    render(<Screen />);
+    await render(<Screen />);
     expect(screen.getByText('Menu')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

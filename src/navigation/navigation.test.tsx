@@ -15,7 +15,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderRoot() {
-  render(<RootNavigator stores={defaultStores} />);
+  await render(<RootNavigator stores={defaultStores} />);
   await screen.findByTestId('screen-Splash');
 }
 
@@ -118,13 +118,13 @@ describe('the back button', () => {
 
 describe('a screen fading in', () => {
   // As a browser does it: a tap reaches nothing inside a view that lets no touches through.
-  const save = () => {
+  const save = async () => {
     const button = screen.getByRole('button', { name: 'SAVE' });
     for (let el: typeof button | null = button; el; el = el.parent) {
       if (el.props.pointerEvents === 'none') return;
     }
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressOut');
   };
 
   it('takes no taps until its fade-in ends, and then one', async () => {
@@ -134,11 +134,11 @@ describe('a screen fading in', () => {
     await go(() => navigate('Settings'));
     await screen.findByTestId('screen-Settings');
     // The second tap of a double tap on the settings icon.
-    save();
+    await save();
     expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome', 'Settings']);
 
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    save();
+    await save();
     expect(stack().map((r) => r.name)).toEqual(['Play', 'MainHome']);
   });
 
@@ -146,8 +146,8 @@ describe('a screen fading in', () => {
     const next = async () => {
       const button = screen.getByRole('button', { name: 'NEXT' });
       await act(async () => {
-        fireEvent(button, 'pressIn');
-        fireEvent(button, 'pressOut');
+        await fireEvent(button, 'pressIn');
+        await fireEvent(button, 'pressOut');
       });
       await act(() => jest.advanceTimersByTimeAsync(1000));
     };

@@ -1,5 +1,4 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
-import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
+import { AssetRegistry, Image, type ImageSourcePropType, PixelRatio } from 'react-native';
 
 /**
  * The address the web's Image picks for a bundled picture: the density closest to the screen's.
@@ -7,7 +6,7 @@ import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
  */
 function pictureUri(source: ImageSourcePropType): string | undefined {
   if (typeof source !== 'number') return undefined;
-  const asset = getAssetByID(source);
+  const asset = AssetRegistry.getAssetByID(source);
   if (!asset) return undefined;
   const preferred = PixelRatio.get();
   const scale = asset.scales.reduce((best, s) =>

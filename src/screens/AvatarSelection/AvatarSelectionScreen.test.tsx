@@ -47,7 +47,7 @@ async function open(
   store.setMode(mode);
   const params = held === undefined ? { isEditing } : { isEditing, avatar: held };
   jest.mocked(useRoute).mockReturnValue({ key: 'a', name: 'AvatarSelection', params });
-  renderWithStores(<AvatarSelectionScreen />, { appStore: store });
+  await renderWithStores(<AvatarSelectionScreen />, { appStore: store });
   // The opening read of the stored avatar.
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
@@ -60,10 +60,10 @@ const highlighted = () =>
     .map((el) => Number(/^Avatar (\d)/.exec(el.props.accessibilityLabel)![1]));
 const caption = (text: string) => screen.queryAllByText(text);
 
-function pressConfirm(label: 'NEXT' | 'UPDATE') {
+async function pressConfirm(label: 'NEXT' | 'UPDATE') {
   const button = screen.getByRole('button', { name: label });
-  fireEvent(button, 'pressIn');
-  fireEvent(button, 'pressOut');
+  await fireEvent(button, 'pressIn');
+  await fireEvent(button, 'pressOut');
 }
 
 async function flushWrites() {
@@ -77,7 +77,7 @@ describe('single-player set-up', () => {
     expect(screen.queryByTestId('avatar-prompt')).toBeNull();
     expect(caption('Player 1')).toHaveLength(0);
 
-    pressConfirm('NEXT');
+    await pressConfirm('NEXT');
     await flushWrites();
     expect(navigate).toHaveBeenCalledWith('IconSelection');
     expect(await AsyncStorage.getItem(STORED_AVATAR)).toBeNull();
@@ -86,7 +86,7 @@ describe('single-player set-up', () => {
 
   it('a tap stores the avatar, gives it to player 1 without a sign, and plays the tap sound', async () => {
     await open(MODES.SINGLE_PLAYER);
-    tap(4);
+    await tap(4);
     await flushWrites();
     expect(await AsyncStorage.getItem(STORED_AVATAR)).toBe('4');
     expect(store.player1).toEqual({ name: 'Asha', avatar: '4', sign: undefined });
@@ -124,7 +124,7 @@ describe('editing from settings', () => {
     async (_l, held, stored) => {
       await open(MODES.SINGLE_PLAYER, { isEditing: true, held, stored });
       expect(highlighted()).toEqual([Number(held)]);
-      pressConfirm('UPDATE');
+      await pressConfirm('UPDATE');
       expect(navigate).toHaveBeenCalledWith('Settings', { avatar: String(held) });
     },
   );
@@ -139,12 +139,12 @@ describe('editing from settings', () => {
 
   it('a tap changes player 1 but writes nothing; "Update" hands the pick to settings', async () => {
     await open(MODES.SINGLE_PLAYER, { isEditing: true, stored: '7' });
-    tap(2);
+    await tap(2);
     await flushWrites();
     expect(store.player1.avatar).toBe('2');
     expect(await AsyncStorage.getItem(STORED_AVATAR)).toBe('7');
 
-    pressConfirm('UPDATE');
+    await pressConfirm('UPDATE');
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('Settings', { avatar: '2' });
   });
@@ -159,22 +159,22 @@ describe('with a friend', () => {
     expect(highlighted()).toEqual([1]);
     expect(caption('Player 1')).toHaveLength(1);
 
-    tap(2);
+    await tap(2);
     expect(screen.getByTestId('avatar-prompt')).toHaveTextContent('Select Avatar for player 2');
-    tap(6);
+    await tap(6);
     expect(store.player1).toEqual({ name: 'Asha', avatar: '2', sign: undefined });
     expect(store.player2).toEqual({ name: 'AI', avatar: '6', sign: undefined });
     expect(highlighted()).toEqual([2, 6]);
     expect(screen.getByTestId('avatar-2')).toHaveTextContent('Player 1');
     expect(screen.getByTestId('avatar-6')).toHaveTextContent('Player 2');
 
-    tap(9);
+    await tap(9);
     expect(store.player1.avatar).toBe('2');
     expect(store.player2.avatar).toBe('9');
     expect(highlighted()).toEqual([2, 9]);
     expect(playTapSound).toHaveBeenCalledTimes(3);
 
-    pressConfirm('NEXT');
+    await pressConfirm('NEXT');
     expect(navigate).toHaveBeenCalledWith('IconSelection');
     // Nothing picked with a friend reaches the device.
     await flushWrites();
@@ -183,8 +183,8 @@ describe('with a friend', () => {
 
   it('"Next" before player 2 has picked shows the info message and stays', async () => {
     await open(MODES.WITH_FRIEND);
-    tap(3);
-    pressConfirm('NEXT');
+    await tap(3);
+    await pressConfirm('NEXT');
     expect(navigate).not.toHaveBeenCalled();
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith(
@@ -202,20 +202,20 @@ describe('with a friend', () => {
     expect(screen.getByTestId('avatar-prompt')).toHaveTextContent('Select Avatar for player 2');
     expect(screen.getByTestId('avatar-5')).toHaveTextContent('Player 1');
 
-    tap(8);
+    await tap(8);
     expect(store.player1.avatar).toBe('5');
     expect(store.player2.avatar).toBe('8');
   });
 
   it('player 2 may take player 1\'s avatar: both get it, captioned "Player 1"', async () => {
     await open(MODES.WITH_FRIEND);
-    tap(4);
-    tap(4);
+    await tap(4);
+    await tap(4);
     expect(store.player1.avatar).toBe('4');
     expect(store.player2.avatar).toBe('4');
     expect(screen.getByTestId('avatar-4')).toHaveTextContent('Player 1');
     expect(caption('Player 2')).toHaveLength(0);
-    pressConfirm('NEXT');
+    await pressConfirm('NEXT');
     expect(navigate).toHaveBeenCalledWith('IconSelection');
   });
 });
@@ -230,7 +230,7 @@ it.each([MODES.SINGLE_PLAYER, MODES.WITH_FRIEND])(
     });
     jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => slowRead);
     await open(mode);
-    tap(4);
+    await tap(4);
     release();
     await flushWrites();
     expect(highlighted()).toEqual([4]);
@@ -241,7 +241,7 @@ it.each([MODES.SINGLE_PLAYER, MODES.WITH_FRIEND])(
 
 it('in the online mode a tap picks nothing but still sounds', async () => {
   await open(MODES.MULTI_PLAYER);
-  tap(4);
+  await tap(4);
   await flushWrites();
   expect(store.player1.avatar).toBe('3');
   expect(highlighted()).toEqual([1]);

@@ -76,7 +76,7 @@ async function openLoaded(playerId = 6) {
   appStore.setPlayerId(playerId);
   store.getAllLeaderboard.mockResolvedValue(PLAYERS);
   store.getCountryLeaderboard.mockResolvedValue(COUNTRIES);
-  renderWithStores(<DashBoardScreen />);
+  await renderWithStores(<DashBoardScreen />);
   await act(async () => {});
 }
 
@@ -91,7 +91,7 @@ describe('the leaderboard', () => {
     const countries = pending<ServiceReply<CountryTotal[]>>();
     store.getAllLeaderboard.mockReturnValue(players.promise);
     store.getCountryLeaderboard.mockReturnValue(countries.promise);
-    renderWithStores(<DashBoardScreen />);
+    await renderWithStores(<DashBoardScreen />);
 
     expect(store.getAllLeaderboard.mock.calls).toEqual([[6]]);
     expect(store.getCountryLeaderboard).toHaveBeenCalledTimes(1);
@@ -150,7 +150,7 @@ describe('the leaderboard', () => {
       data: { results: [], rank: 1, player: { id: 6, name: 'Asha', coins: 5 } },
     });
     store.getCountryLeaderboard.mockResolvedValue(COUNTRIES);
-    renderWithStores(<DashBoardScreen />);
+    await renderWithStores(<DashBoardScreen />);
     await act(async () => {});
     expect(screen.queryByTestId('leaderboard-player-1')).toBeNull();
     expect(label('leaderboard-own')).toBe('Your rank 1, Asha, 5 coins, 0 wins');
@@ -210,7 +210,7 @@ describe('the leaderboard', () => {
     appStore.setPlayerId(6);
     store.getAllLeaderboard.mockImplementation(reply);
     store.getCountryLeaderboard.mockImplementation(reply);
-    renderWithStores(<DashBoardScreen />);
+    await renderWithStores(<DashBoardScreen />);
     await act(async () => {});
     expect(overlay()).toBeNull();
     expect(screen.queryByTestId('leaderboard-player-1')).toBeNull();

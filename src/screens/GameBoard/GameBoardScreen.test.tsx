@@ -36,10 +36,10 @@ const DRAWN = [0, 4, 8, 2, 6, 3, 5, 7, 1];
 
 let store: AppStore;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => gameTextStore.setGameText(''));
+  await act(() => gameTextStore.setGameText(''));
   store = new AppStore();
   store.setMode(MODES.WITH_FRIEND);
   store.setPlayer1({ name: 'Ann', avatar: '3', sign: SIGNS.X });
@@ -67,7 +67,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function openBoard(players: { player1?: Partial<Player>; player2?: Partial<Player> } = {}) {
   if (players.player1) store.setPlayer1(players.player1);
   if (players.player2) store.setPlayer2(players.player2);
-  const view = renderBoard();
+  const view = await renderBoard();
   await wait(BANNER_MS);
   return view;
 }
@@ -79,7 +79,7 @@ type Outcome = 'win' | 'draw';
 
 /** One round between friends (a win is the opener's), then the pause and the next banner. */
 async function playRound(outcome: Outcome) {
-  (outcome === 'win' ? OPENER_WINS : DRAWN).forEach(tap);
+  for (const cell of outcome === 'win' ? OPENER_WINS : DRAWN) await tap(cell);
   await wait(outcome === 'win' ? 3000 : 2000);
   // The next round's banner, 2 s.
   await wait(2000);
@@ -108,7 +108,7 @@ describe('the round plate', () => {
   it('counts a drawn round from the moment it is drawn, through the pause', async () => {
     await openBoard();
     await playRound('win');
-    DRAWN.forEach(tap);
+    for (const cell of DRAWN) await tap(cell);
     expect(text('draw-count')).toBe('Draw - 1 Times');
     await wait(1999);
     expect(text('draw-count')).toBe('Draw - 1 Times');
@@ -163,7 +163,7 @@ describe('the players row', () => {
       StyleSheet.flatten(screen.getByTestId(`avatar-frame-${side}`).props.style).borderColor;
     expect([border('left'), border('right')]).toEqual(['#3df414', '#004AA0']);
     expect(screen.getByTestId('turn-glow-left')).toBeTruthy();
-    tap(4);
+    await tap(4);
     expect([border('left'), border('right')]).toEqual(['#004AA0', '#3df414']);
     expect(screen.queryByTestId('turn-glow-left')).toBeNull();
     expect(screen.getByTestId('turn-glow-right')).toBeTruthy();
@@ -171,7 +171,7 @@ describe('the players row', () => {
 
   it('keeps the winner highlighted in the pause after a won round', async () => {
     await openBoard();
-    OPENER_WINS.forEach(tap);
+    for (const cell of OPENER_WINS) await tap(cell);
     expect(screen.getByTestId('turn-glow-left')).toBeTruthy();
     expect(text('score')).toBe('1   -   0');
   });
@@ -205,30 +205,30 @@ describe('the grid', () => {
     await openBoard();
     expect(text('score')).toBe('0   -   0');
     expect(screen.getAllByRole('button', { name: /^Row \d, column \d, empty$/ })).toHaveLength(9);
-    tap(5);
-    tap(0);
+    await tap(5);
+    await tap(0);
     const x = screen.getByRole('button', { name: 'Row 2, column 3, X' });
     expect(x).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Row 1, column 1, O' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Row 3, column 3, empty' })).not.toBeDisabled();
     jest.mocked(playTapSound).mockClear();
-    fireEvent.press(x);
+    await fireEvent.press(x);
     expect(playTapSound).not.toHaveBeenCalled();
   });
 
   it('takes no move while a banner shows', async () => {
-    renderBoard();
+    await renderBoard();
     expect(screen.getByText('1ST ROUND BEGINS!')).toBeTruthy();
-    tap(4);
+    await tap(4);
     expect(screen.getByRole('button', { name: 'Row 2, column 2, empty' })).toBeTruthy();
     await wait(BANNER_MS);
-    tap(4);
+    await tap(4);
     expect(screen.getByRole('button', { name: 'Row 2, column 2, X' })).toBeTruthy();
   });
 
   it('strikes the won line until the next round puts an empty board in place', async () => {
     await openBoard();
-    [2, 0, 4, 1, 6].forEach(tap);
+    for (const cell of [2, 0, 4, 1, 6]) await tap(cell);
     const bar = StyleSheet.flatten(screen.getByTestId('strike-line').props.style);
     expect(bar.transform).toEqual([{ rotate: '225deg' }]);
     await wait(2999);
@@ -243,7 +243,7 @@ describe('the end of a friend match', () => {
     await openBoard();
     await playRound('win');
     await playRound('win');
-    DRAWN.forEach(tap);
+    for (const cell of DRAWN) await tap(cell);
     await wait(2000);
     await wait(BANNER_MS);
     const dialog = within(screen.getByTestId('friend-result-dialog'));
@@ -252,7 +252,7 @@ describe('the end of a friend match', () => {
     // Each player won one round: the loser of round 1 opened and won round 2.
     expect(dialog.getByTestId('friend-result-dialog-score')).toHaveTextContent(/1 - 1/);
 
-    fireEvent.press(dialog.getByTestId('friend-result-dialog-again'));
+    await fireEvent.press(dialog.getByTestId('friend-result-dialog-again'));
     await wait(BANNER_MS);
     expect(screen.queryByTestId('friend-result-dialog')).toBeNull();
     expect(text('round-number')).toBe('ROUND 1');
@@ -264,19 +264,19 @@ describe('the end of a friend match', () => {
 describe('the back button', () => {
   it('opens the quit dialog over the match, and "no" returns to it as it was', async () => {
     await openBoard();
-    tap(4);
+    await tap(4);
     const handler = jest.mocked(useBackHandler).mock.calls.at(-1)![0];
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = handler();
     });
     expect(consumed).toBe(true);
     await wait(BANNER_MS);
-    fireEvent.press(screen.getByTestId('quit-dialog-no'));
+    await fireEvent.press(screen.getByTestId('quit-dialog-no'));
     await wait(BANNER_MS);
     expect(screen.queryByTestId('quit-dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Row 2, column 2, X' })).toBeTruthy();
-    tap(0);
+    await tap(0);
     expect(screen.getByRole('button', { name: 'Row 1, column 1, O' })).toBeTruthy();
   });
 });
@@ -288,13 +288,13 @@ describe('announcements', () => {
     expect(announce).not.toHaveBeenCalled();
     await playRound('win');
     expect(announce).toHaveBeenCalledWith('Round 1: Ann Won! Score 1 to 0.');
-    DRAWN.forEach(tap);
+    for (const cell of DRAWN) await tap(cell);
     expect(announce).toHaveBeenLastCalledWith('Round 2: Draw! Play again! Score 1 to 0.');
     expect(announce).toHaveBeenCalledTimes(2);
   });
 
-  it('on the web, through a polite live region', () => {
-    render(<Announcer message="Round 2: Draw! Play again! Score 0 to 0." />);
+  it('on the web, through a polite live region', async () => {
+    await render(<Announcer message="Round 2: Draw! Play again! Score 0 to 0." />);
     const region = screen.getByTestId('announcer');
     expect(region).toHaveProp('aria-live', 'polite');
     expect(region).toHaveTextContent('Round 2: Draw! Play again! Score 0 to 0.');
@@ -304,6 +304,6 @@ describe('announcements', () => {
 it('releases the music when the board closes', async () => {
   const view = await openBoard();
   expect(releaseMusicRef).not.toHaveBeenCalled();
-  view.unmount();
+  await view.unmount();
   expect(releaseMusicRef).toHaveBeenCalledTimes(1);
 });

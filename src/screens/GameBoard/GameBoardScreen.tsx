@@ -55,7 +55,7 @@ export default observer(function GameBoardScreen() {
         appStore,
         gameTextStore,
         sounds: sound,
-        appState: AppState.currentState,
+        appState: AppState.currentState ?? undefined,
       }),
   );
   const columnWidth = useColumnWidth();

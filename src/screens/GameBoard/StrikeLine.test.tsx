@@ -20,20 +20,26 @@ describe('the strike line on a 390-wide column', () => {
     [6, 295, 15.12, 10, 320.4, 0],
     [7, 172.8, -39.6, 10, 432, 135],
     [8, 172.8, -36, 10, 432, 225],
-  ])('line %i: left %p, top %p, %p by %p, turned %p°', (line, left, top, width, height, rotate) => {
-    const placement = strikeLinePlacement(line, W)!;
-    expect(placement.left).toBeCloseTo(left);
-    expect(placement.top).toBeCloseTo(top);
-    expect(placement.width).toBeCloseTo(width);
-    expect(placement.height).toBeCloseTo(height);
-    expect(placement.rotate).toBe(rotate);
+  ])(
+    'line %i: left %p, top %p, %p by %p, turned %p°',
+    async (line, left, top, width, height, rotate) => {
+      const placement = strikeLinePlacement(line, W)!;
+      expect(placement.left).toBeCloseTo(left);
+      expect(placement.top).toBeCloseTo(top);
+      expect(placement.width).toBeCloseTo(width);
+      expect(placement.height).toBeCloseTo(height);
+      expect(placement.rotate).toBe(rotate);
 
-    render(<StrikeLine line={line} windowWidth={W} />);
-    const style = StyleSheet.flatten(screen.getByTestId('strike-line').props.style);
-    expect(style).toMatchObject({ position: 'absolute', transform: [{ rotate: `${rotate}deg` }] });
-    expect(style.top).toBeCloseTo(top);
-    expect(style.left).toBeCloseTo(left);
-  });
+      await render(<StrikeLine line={line} windowWidth={W} />);
+      const style = StyleSheet.flatten(screen.getByTestId('strike-line').props.style);
+      expect(style).toMatchObject({
+        position: 'absolute',
+        transform: [{ rotate: `${rotate}deg` }],
+      });
+      expect(style.top).toBeCloseTo(top);
+      expect(style.left).toBeCloseTo(left);
+    },
+  );
 
   // Each cell is k wide with a margin of 5, so the cells' centres lie at 60, 180 and 300.
   it.each([
@@ -67,8 +73,8 @@ describe('the strike line on a 390-wide column', () => {
     ['DRAW', GameState.DRAW],
     ['0', 0],
     ['9', 9],
-  ])('draws nothing for %s', (_name, status) => {
-    render(<StrikeLine line={status} windowWidth={W} />);
+  ])('draws nothing for %s', async (_name, status) => {
+    await render(<StrikeLine line={status} windowWidth={W} />);
     expect(screen.queryByTestId('strike-line')).toBeNull();
   });
 });

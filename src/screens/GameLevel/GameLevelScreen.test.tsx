@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function open() {
-  renderWithStores(<GameLevelScreen />, { appStore: store });
+  await renderWithStores(<GameLevelScreen />, { appStore: store });
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -50,7 +50,7 @@ describe('choosing a level', () => {
       // Open on another level, so the tap has something to change.
       store.setDifficulty(value === DIFFICULTIES.MEDIUM ? DIFFICULTIES.HARD : DIFFICULTIES.MEDIUM);
       await open();
-      fireEvent.press(screen.getByTestId(`level-${value}-${part}`));
+      await fireEvent.press(screen.getByTestId(`level-${value}-${part}`));
       expect(ticked()).toEqual([value]);
       expect(screen.getByRole('radio', { name: label })).toBeChecked();
       expect(gaugeValue()).toBe(gauge);
@@ -61,8 +61,8 @@ describe('choosing a level', () => {
 
   it('tapping the level already chosen repeats every step, the sound too', async () => {
     await open();
-    fireEvent.press(screen.getByRole('radio', { name: 'Easy' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Easy' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Easy' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Easy' }));
     expect(ticked()).toEqual([DIFFICULTIES.EASY]);
     expect(store.difficulty).toBe(DIFFICULTIES.EASY);
     expect(playTapSound).toHaveBeenCalledTimes(2);
@@ -71,14 +71,14 @@ describe('choosing a level', () => {
   it('the needle swings to the level, and jumps there when motion is reduced', async () => {
     await open();
     expect(needleTurn()).toHaveStyle({ transform: [{ rotate: '18deg' }] });
-    fireEvent.press(screen.getByRole('radio', { name: 'Hard' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Hard' }));
     await act(() => jest.advanceTimersByTimeAsync(NEEDLE_SWING_MS + 100));
     expect(needleTurn()).toHaveStyle({ transform: [{ rotate: '162deg' }] });
 
-    screen.unmount();
+    await screen.unmount();
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     await open();
-    fireEvent.press(screen.getByRole('radio', { name: 'Medium' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Medium' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(needleTurn()).toHaveStyle({ transform: [{ rotate: '90deg' }] });
   });
@@ -112,8 +112,8 @@ describe('"NEXT"', () => {
     if (stored !== undefined) await AsyncStorage.setItem('@default:avatar', stored);
     await open();
     const next = screen.getByRole('button', { name: 'NEXT' });
-    fireEvent(next, 'pressIn');
-    fireEvent(next, 'pressOut');
+    await fireEvent(next, 'pressIn');
+    await fireEvent(next, 'pressOut');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith(...expected);

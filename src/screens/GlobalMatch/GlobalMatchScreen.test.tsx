@@ -8,6 +8,7 @@ import { emptyPlayer } from '@/stores/AppStore';
 import { playerStore } from '@/stores/PlayerStore';
 import { pictureOf } from '@/test/pictureTokens';
 import { renderWithStores } from '@/test/render';
+import { timersLeft } from '@/test/timers';
 
 jest.mock('@/assets/images', () => require('@/test/pictureTokens').pictureTokens());
 jest.mock('@/services/GameSocket', () => ({
@@ -32,24 +33,24 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the matchmaking screen', () => {
-  it('runs the searching dots once a second from three', () => {
-    renderWithStores(<GlobalMatchScreen />);
+  it('runs the searching dots once a second from three', async () => {
+    await renderWithStores(<GlobalMatchScreen />);
     expect(opponentName()).toBe('Searching...');
-    after(999);
+    await after(999);
     expect(opponentName()).toBe('Searching...');
     const seen = [];
     for (let second = 1; second <= 5; second++) {
-      after(second === 1 ? 1 : 1000);
+      await after(second === 1 ? 1 : 1000);
       seen.push(opponentName());
     }
     expect(seen).toEqual(['Searching', 'Searching.', 'Searching..', 'Searching...', 'Searching']);
   });
 
-  it('cycles the opponent avatar 1 to 9 every 200 ms and starts over after 1.8 s', () => {
-    renderWithStores(<GlobalMatchScreen />);
+  it('cycles the opponent avatar 1 to 9 every 200 ms and starts over after 1.8 s', async () => {
+    await renderWithStores(<GlobalMatchScreen />);
     const seen = [opponentPicture()];
     for (let step = 1; step <= 10; step++) {
-      after(200);
+      await after(200);
       seen.push(opponentPicture());
     }
     expect(seen).toEqual([
@@ -67,67 +68,67 @@ describe('the matchmaking screen', () => {
     ]);
   });
 
-  it('shows the player from the app store, and "Searching..." for a player without a name', () => {
-    const { unmount } = renderWithStores(<GlobalMatchScreen />);
+  it('shows the player from the app store, and "Searching..." for a player without a name', async () => {
+    const { unmount } = await renderWithStores(<GlobalMatchScreen />);
     expect(screen.getByTestId('match-own-card-name').props.children).toBe('Asha');
     expect(pictureOf(screen.getByTestId('match-own-card-picture').props.source)).toBe(
       'avatars/avatar7',
     );
-    unmount();
+    await unmount();
     appStore.setPlayer1({ name: '', avatar: 'ai' });
-    renderWithStores(<GlobalMatchScreen />);
+    await renderWithStores(<GlobalMatchScreen />);
     expect(screen.getByTestId('match-own-card-name').props.children).toBe('Searching...');
     expect(pictureOf(screen.getByTestId('match-own-card-picture').props.source)).toBe(
       'avatars/avatar1',
     );
   });
 
-  it('keeps the dots running after the bar has emptied, and stops every timer on closing', () => {
-    const { unmount } = renderWithStores(<GlobalMatchScreen />);
-    expect(jest.getTimerCount()).toBe(3);
-    after(90000);
+  it('keeps the dots running after the bar has emptied, and stops every timer on closing', async () => {
+    const { unmount } = await renderWithStores(<GlobalMatchScreen />);
+    expect(timersLeft()).toBe(3);
+    await after(90000);
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(0);
     expect(opponentName()).toBe('Searching.');
-    after(1000);
+    await after(1000);
     expect(opponentName()).toBe('Searching..');
-    unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    await unmount();
+    expect(timersLeft()).toBe(0);
   });
 
-  it('asks for an opponent once per opening, only while connected, with a copy of the record', () => {
-    renderWithStores(<GlobalMatchScreen />).unmount();
+  it('asks for an opponent once per opening, only while connected, with a copy of the record', async () => {
+    await (await renderWithStores(<GlobalMatchScreen />)).unmount();
     expect(socket.emit).not.toHaveBeenCalled();
 
     socket.connected = true;
-    const { unmount } = renderWithStores(<GlobalMatchScreen />);
-    after(5000);
+    const { unmount } = await renderWithStores(<GlobalMatchScreen />);
+    await after(5000);
     expect(socket.emit.mock.calls).toEqual([['onGlobalPlay', {}]]);
-    unmount();
+    await unmount();
 
     playerStore.setPlayer({ id: 4, name: 'asha', avatar: '7', coins: 120, country: 'india' });
-    renderWithStores(<GlobalMatchScreen />);
+    await renderWithStores(<GlobalMatchScreen />);
     expect(socket.emit).toHaveBeenCalledTimes(2);
     const sent = socket.emit.mock.calls[1][1];
     expect(sent).toEqual({ id: 4, name: 'asha', avatar: '7', coins: 120, country: 'india' });
     expect(sent).not.toBe(playerStore.player);
   });
 
-  it('starts afresh when opened again: full bar, three dots, avatar 1', () => {
-    const { unmount } = renderWithStores(<GlobalMatchScreen />);
-    after(30600);
+  it('starts afresh when opened again: full bar, three dots, avatar 1', async () => {
+    const { unmount } = await renderWithStores(<GlobalMatchScreen />);
+    await after(30600);
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(50);
-    unmount();
-    renderWithStores(<GlobalMatchScreen />);
+    await unmount();
+    await renderWithStores(<GlobalMatchScreen />);
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
     expect(opponentName()).toBe('Searching...');
     expect(opponentPicture()).toBe('avatars/avatar1');
   });
 
-  it('announces the search once rather than every second', () => {
+  it('announces the search once rather than every second', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
-    render(<GlobalMatchScreen />);
-    after(3000);
+    await render(<GlobalMatchScreen />);
+    await after(3000);
     expect(announce.mock.calls).toEqual([['Searching for an opponent...']]);
   });
 });

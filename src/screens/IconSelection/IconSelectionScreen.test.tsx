@@ -23,19 +23,19 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-function open(mode: Mode, player1: Partial<Player> = {}, player2: Partial<Player> = {}) {
+async function open(mode: Mode, player1: Partial<Player> = {}, player2: Partial<Player> = {}) {
   store.setMode(mode);
   store.setPlayer1(player1);
   store.setPlayer2(player2);
-  renderWithStores(<IconSelectionScreen />, { appStore: store });
+  await renderWithStores(<IconSelectionScreen />, { appStore: store });
 }
 
 const field = (n: 1 | 2) => screen.getByLabelText(`Player ${n} name`);
 
 async function start() {
   const button = screen.getByRole('button', { name: 'START' });
-  fireEvent(button, 'pressIn');
-  fireEvent(button, 'pressOut');
+  await fireEvent(button, 'pressIn');
+  await fireEvent(button, 'pressOut');
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -48,7 +48,7 @@ describe('against the computer', () => {
   ])(
     'nothing typed: player 1 named "$given" plays as "$shown", stored, against "AI"',
     async ({ given, shown }) => {
-      open(MODES.SINGLE_PLAYER, { name: given, avatar: '3' }, { name: 'Old', avatar: '6' });
+      await open(MODES.SINGLE_PLAYER, { name: given, avatar: '3' }, { name: 'Old', avatar: '6' });
       expect(field(1).props.value).toBe(shown);
       expect(screen.getByText('Pick any one')).toBeTruthy();
       expect(screen.queryByLabelText('Player 2 name')).toBeNull();
@@ -63,8 +63,8 @@ describe('against the computer', () => {
   );
 
   it('O for player 1 gives the computer X; the sign reaches the store at the tap', async () => {
-    open(MODES.SINGLE_PLAYER, { name: 'Asha' });
-    fireEvent.press(screen.getByRole('radio', { name: 'O' }));
+    await open(MODES.SINGLE_PLAYER, { name: 'Asha' });
+    await fireEvent.press(screen.getByRole('radio', { name: 'O' }));
     expect(store.player1.sign).toBe('o');
     expect(screen.getByRole('radio', { name: 'O' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'X' })).not.toBeChecked();
@@ -78,8 +78,8 @@ describe('against the computer', () => {
   });
 
   it('a cleared name plays, and is stored, as the empty text', async () => {
-    open(MODES.SINGLE_PLAYER, { name: 'Asha' });
-    fireEvent.changeText(field(1), '');
+    await open(MODES.SINGLE_PLAYER, { name: 'Asha' });
+    await fireEvent.changeText(field(1), '');
     await start();
     expect(store.player1.name).toBe('');
     // The test double reads an empty text back as nothing: look at the write itself.
@@ -87,8 +87,8 @@ describe('against the computer', () => {
   });
 
   it('a typed name is what plays and what is stored', async () => {
-    open(MODES.SINGLE_PLAYER, { name: 'Asha' });
-    fireEvent.changeText(field(1), 'Ravi');
+    await open(MODES.SINGLE_PLAYER, { name: 'Asha' });
+    await fireEvent.changeText(field(1), 'Ravi');
     await start();
     expect(store.player1.name).toBe('Ravi');
     expect(await AsyncStorage.getItem(STORED_NAME)).toBe('Ravi');
@@ -97,7 +97,11 @@ describe('against the computer', () => {
 
 describe('with a friend', () => {
   it('nothing typed in player 2\'s field: the placeholder shows and "Player 2" plays', async () => {
-    open(MODES.WITH_FRIEND, { name: 'Asha', avatar: '2' }, { name: 'AI', avatar: '6', sign: 'o' });
+    await open(
+      MODES.WITH_FRIEND,
+      { name: 'Asha', avatar: '2' },
+      { name: 'AI', avatar: '6', sign: 'o' },
+    );
     expect(field(2).props.value).toBe('');
     expect(field(2).props.placeholder).toBe('Player 2 name');
     expect(screen.getByText('Pick sign for player 1')).toBeTruthy();
@@ -110,10 +114,10 @@ describe('with a friend', () => {
 
   it('names are handed over at "Start" only and never reach the device', async () => {
     await AsyncStorage.setItem(STORED_NAME, 'Saved');
-    open(MODES.WITH_FRIEND, { name: 'Asha', avatar: '2' }, { avatar: '6' });
-    fireEvent.changeText(field(1), 'Meera');
-    fireEvent.changeText(field(2), 'Kabir');
-    fireEvent.press(screen.getByRole('radio', { name: 'O' }));
+    await open(MODES.WITH_FRIEND, { name: 'Asha', avatar: '2' }, { avatar: '6' });
+    await fireEvent.changeText(field(1), 'Meera');
+    await fireEvent.changeText(field(2), 'Kabir');
+    await fireEvent.press(screen.getByRole('radio', { name: 'O' }));
     expect(store.player1.name).toBe('Asha');
 
     await start();
@@ -123,9 +127,9 @@ describe('with a friend', () => {
   });
 
   it('player 2 typing a name and deleting it again plays as the empty text', async () => {
-    open(MODES.WITH_FRIEND, { name: 'Asha' }, { avatar: '6' });
-    fireEvent.changeText(field(2), 'Kabir');
-    fireEvent.changeText(field(2), '');
+    await open(MODES.WITH_FRIEND, { name: 'Asha' }, { avatar: '6' });
+    await fireEvent.changeText(field(2), 'Kabir');
+    await fireEvent.changeText(field(2), '');
     await start();
     expect(store.player2.name).toBe('');
   });
@@ -135,8 +139,8 @@ describe('with a friend', () => {
     { id: 6, picture: avatars['6'] },
     { id: '', picture: avatars['1'] },
     { id: '10', picture: avatars['1'] },
-  ])('player 2 with avatar "$id" shows its picture, or avatar 1\'s', ({ id, picture }) => {
-    open(MODES.WITH_FRIEND, { avatar: '2' }, { avatar: id });
+  ])('player 2 with avatar "$id" shows its picture, or avatar 1\'s', async ({ id, picture }) => {
+    await open(MODES.WITH_FRIEND, { avatar: '2' }, { avatar: id });
     expect(screen.getByTestId('player2-avatar').props.source).toBe(picture);
     expect(screen.getByTestId('player1-avatar').props.source).toBe(avatars['2']);
   });
@@ -144,7 +148,7 @@ describe('with a friend', () => {
 
 it('a name longer than 10 characters cannot be entered, in either field', async () => {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  open(MODES.WITH_FRIEND, { name: 'Asha' });
+  await open(MODES.WITH_FRIEND, { name: 'Asha' });
   await user.type(field(1), 'Bartholomew');
   await user.type(field(2), 'Maximiliano!');
   expect(field(1).props.value).toBe('AshaBartho');
@@ -155,7 +159,7 @@ it('a name longer than 10 characters cannot be entered, in either field', async 
 });
 
 it('in the online mode "Start" sets no player but still opens the board', async () => {
-  open(MODES.MULTI_PLAYER, { name: 'Asha', avatar: '2' }, { name: 'X' });
+  await open(MODES.MULTI_PLAYER, { name: 'Asha', avatar: '2' }, { name: 'X' });
   await start();
   expect(store.player1).toEqual({ name: 'Asha', avatar: '2', sign: undefined });
   expect(store.player2).toEqual({ name: 'X', avatar: '', sign: undefined });

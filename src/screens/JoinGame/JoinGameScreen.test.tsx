@@ -15,16 +15,16 @@ const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }))
 async function pressPrimary(label: string) {
   const button = screen.getByRole('button', { name: label });
   await act(async () => {
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressOut');
   });
 }
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('the join screen', () => {
-  it('opens on CREATE with the fixed code, the share prompt and the two players', () => {
-    render(<JoinGameScreen />);
+  it('opens on CREATE with the fixed code, the share prompt and the two players', async () => {
+    await render(<JoinGameScreen />);
     expect(screen.getByRole('tab', { name: 'CREATE', selected: true })).toBeTruthy();
     expect(screen.getByText('YOUR GAME CODE :')).toBeTruthy();
     expect(field('Game code, first part').props.value).toBe('XYZ');
@@ -44,19 +44,19 @@ describe('the join screen', () => {
     expect(screen.getByText('Game')).toBeTruthy();
   });
 
-  it('keeps showing XYZ and 123 whatever is typed, each taking at most 10 characters', () => {
-    render(<JoinGameScreen />);
-    fireEvent.changeText(field('Game code, first part'), 'ABCD');
-    fireEvent.changeText(field('Game code, second part'), '9');
+  it('keeps showing XYZ and 123 whatever is typed, each taking at most 10 characters', async () => {
+    await render(<JoinGameScreen />);
+    await fireEvent.changeText(field('Game code, first part'), 'ABCD');
+    await fireEvent.changeText(field('Game code, second part'), '9');
     expect(field('Game code, first part').props.value).toBe('XYZ');
     expect(field('Game code, second part').props.value).toBe('123');
     expect(field('Game code, first part').props.maxLength).toBe(10);
     expect(field('Game code, second part').props.maxLength).toBe(10);
   });
 
-  it('shows JOIN with two empty fields of 10 characters and their hints', () => {
-    render(<JoinGameScreen />);
-    tab('JOIN');
+  it('shows JOIN with two empty fields of 10 characters and their hints', async () => {
+    await render(<JoinGameScreen />);
+    await tab('JOIN');
     expect(screen.getByRole('tab', { name: 'JOIN', selected: true })).toBeTruthy();
     expect(screen.getByText('ENTER  GAME  CODE :')).toBeTruthy();
     const first = field('Game code to join, first part');
@@ -67,12 +67,12 @@ describe('the join screen', () => {
     expect(screen.queryByText('YOUR GAME CODE :')).toBeNull();
   });
 
-  it('draws JOIN afresh after a tab change, so typed text does not come back', () => {
-    render(<JoinGameScreen />);
-    tab('JOIN');
+  it('draws JOIN afresh after a tab change, so typed text does not come back', async () => {
+    await render(<JoinGameScreen />);
+    await tab('JOIN');
     const before = field('Game code to join, first part');
-    tab('CREATE');
-    tab('JOIN');
+    await tab('CREATE');
+    await tab('JOIN');
     expect(field('Game code to join, first part')).not.toBe(before);
   });
 
@@ -80,17 +80,17 @@ describe('the join screen', () => {
     ['CREATE', 'PLAY'],
     ['JOIN', 'JOIN'],
   ])('on %s the %s button only plays the tap sound', async (name, label) => {
-    render(<JoinGameScreen />);
-    tab(name);
+    await render(<JoinGameScreen />);
+    await tab(name);
     await pressPrimary(label);
     expect(playTapSound).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByRole('tab', { name, selected: true })).toBeTruthy();
   });
 
-  it('does nothing when the share icon is pressed', () => {
-    render(<JoinGameScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  it('does nothing when the share icon is pressed', async () => {
+    await render(<JoinGameScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(playTapSound).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });

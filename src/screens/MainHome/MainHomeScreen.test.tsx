@@ -38,7 +38,7 @@ const stack = () =>
 const names = () => stack().map((r) => r.name);
 
 async function openMenu() {
-  render(<RootNavigator stores={defaultStores} />);
+  await render(<RootNavigator stores={defaultStores} />);
   await screen.findByTestId('screen-Splash');
   await act(async () => replace('Play'));
   await act(async () => navigate('MainHome'));
@@ -123,8 +123,8 @@ describe('the main menu', () => {
 
     const ok = dialogOk()!;
     await act(async () => {
-      fireEvent(ok, 'pressIn');
-      fireEvent(ok, 'pressOut');
+      await fireEvent(ok, 'pressIn');
+      await fireEvent(ok, 'pressOut');
     });
     await settle();
     expect(playTapSound).toHaveBeenCalledTimes(2);
@@ -155,8 +155,8 @@ describe('the main menu', () => {
 
     const ok = dialogOk()!;
     await act(async () => {
-      fireEvent(ok, 'pressIn');
-      fireEvent(ok, 'pressOut');
+      await fireEvent(ok, 'pressIn');
+      await fireEvent(ok, 'pressOut');
     });
     await settle();
     await act(async () => {

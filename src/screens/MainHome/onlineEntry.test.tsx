@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 it('in an online build, Multi Player opens the online menu instead of the coming-soon dialog', async () => {
-  render(<RootNavigator stores={defaultStores} />);
+  await render(<RootNavigator stores={defaultStores} />);
   await screen.findByTestId('screen-Splash');
   await act(async () => replace('Play'));
   await act(async () => navigate('MainHome'));

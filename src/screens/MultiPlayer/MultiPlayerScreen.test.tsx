@@ -33,15 +33,15 @@ const flagShown = () => {
 beforeEach(() => jest.clearAllMocks());
 
 describe('the multiplayer menu', () => {
-  it('shows only its background while there is no player record', () => {
-    openWith(undefined);
+  it('shows only its background while there is no player record', async () => {
+    await openWith(undefined);
     expect(screen.getByTestId('screen-MultiPlayer')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByTestId('multiplayer-band')).toBeNull();
   });
 
-  it('shows the coins, the avatar with its flag and the wins', () => {
-    openWith(ASHA);
+  it('shows the coins, the avatar with its flag and the wins', async () => {
+    await openWith(ASHA);
     expect(screen.getByLabelText('Coins 120')).toBeTruthy();
     expect(screen.getByLabelText('Wins 14')).toBeTruthy();
     expect(screen.getByTestId('multiplayer-coins-coincontainer')).toBeTruthy();
@@ -53,8 +53,8 @@ describe('the multiplayer menu', () => {
     expect(screen.getByLabelText('Your avatar, India')).toBeTruthy();
   });
 
-  it('shows "0" in both counters for no coins and no wins', () => {
-    openWith({ id: 6, coins: 0 });
+  it('shows "0" in both counters for no coins and no wins', async () => {
+    await openWith({ id: 6, coins: 0 });
     expect(screen.getByLabelText('Coins 0')).toBeTruthy();
     expect(screen.getByLabelText('Wins 0')).toBeTruthy();
   });
@@ -65,8 +65,8 @@ describe('the multiplayer menu', () => {
     ['ai', 'avatars/avatar1'],
     ['12', 'avatars/avatar1'],
     [undefined, 'avatars/avatar1'],
-  ])('shows avatar %p as %s', (avatar, picture) => {
-    openWith({ ...ASHA, avatar });
+  ])('shows avatar %p as %s', async (avatar, picture) => {
+    await openWith({ ...ASHA, avatar });
     expect(pictureOf(screen.getByTestId('multiplayer-avatar-picture').props.source)).toBe(picture);
   });
 
@@ -88,13 +88,13 @@ describe('the multiplayer menu', () => {
     ['atlantis', 'flags/india'],
     ['', 'flags/india'],
     [undefined, 'flags/india'],
-  ])('for the country %p shows the flag %p', (country, flag) => {
-    openWith({ ...ASHA, country });
+  ])('for the country %p shows the flag %p', async (country, flag) => {
+    await openWith({ ...ASHA, country });
     expect(flagShown()).toBe(flag);
   });
 
-  it('keeps what it read on opening when the record changes later', () => {
-    openWith(ASHA);
+  it('keeps what it read on opening when the record changes later', async () => {
+    await openWith(ASHA);
     playerStore.setPlayer({ ...ASHA, coins: 999 });
     expect(screen.getByLabelText('Coins 120')).toBeTruthy();
   });
@@ -103,15 +103,15 @@ describe('the multiplayer menu', () => {
     ['GLOBAL PLAY', 'GlobalMatch'],
     ['JOIN GAME', 'JoinGame'],
     ['LEADER BOARD', 'DashBoard'],
-  ])('%s plays the tap sound and opens %s', (label, target) => {
-    openWith(ASHA);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+  ])('%s plays the tap sound and opens %s', async (label, target) => {
+    await openWith(ASHA);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(playTapSound).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith(target);
   });
 
-  it('draws the buttons yellow, green (the default picture) and blue', () => {
-    openWith(ASHA);
+  it('draws the buttons yellow, green (the default picture) and blue', async () => {
+    await openWith(ASHA);
     expect(screen.getByTestId('multiplayer-global-play-picture-multiplayer/btn-1')).toBeTruthy();
     expect(screen.getByTestId('multiplayer-join-game-picture-multiplayer/btn-2')).toBeTruthy();
     expect(screen.getByTestId('multiplayer-leader-board-picture-multiplayer/btn-3')).toBeTruthy();

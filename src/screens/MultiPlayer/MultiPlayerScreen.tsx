@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { CounterBadge } from '@/components/CounterBadge';
@@ -14,6 +14,7 @@ import { navigate } from '@/navigation/navigation';
 import type { PlayerRecord } from '@/services/PlayerService';
 import { playerStore } from '@/stores/PlayerStore';
 import { WHITE_COLOR } from '@/theme/colors';
+import { PictureBackground } from '@/components/PictureBackground';
 
 const SCREEN_ID = 'screen-MultiPlayer';
 
@@ -37,7 +38,7 @@ export default function MultiPlayerScreen() {
   const flag = findCountryFlagForMenu(player.country);
   const country = countryName(player.country);
   const band = (
-    <ImageBackground
+    <PictureBackground
       source={images.header}
       style={styles.band}
       resizeMode="stretch"
@@ -71,7 +72,7 @@ export default function MultiPlayerScreen() {
         value={countText(player.total_wins)}
         testID="multiplayer-wins"
       />
-    </ImageBackground>
+    </PictureBackground>
   );
 
   return (

@@ -13,7 +13,7 @@ jest.mock('@/utils/sound', () => ({ playTapSound: jest.fn() }));
 const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 async function openTitle() {
-  render(<RootNavigator stores={defaultStores} />);
+  await render(<RootNavigator stores={defaultStores} />);
   await screen.findByTestId('screen-Splash');
   await act(async () => replace('Play'));
   await screen.findByTestId('screen-Play');
@@ -60,9 +60,9 @@ describe('the title screen', () => {
     await openTitle();
     const band = screen.getByTestId('play-band');
     await act(async () => {
-      fireEvent.press(band);
-      fireEvent.press(band);
-      fireEvent.press(band);
+      await fireEvent.press(band);
+      await fireEvent.press(band);
+      await fireEvent.press(band);
     });
     expect(routes()).toEqual(['Play', 'MainHome']);
     await act(async () => {

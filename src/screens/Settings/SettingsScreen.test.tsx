@@ -47,8 +47,8 @@ async function flip(label: string) {
 async function pressSave() {
   const button = screen.getByRole('button', { name: 'SAVE' });
   await act(async () => {
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressOut');
   });
 }
 
@@ -72,7 +72,7 @@ function holdReads() {
  * it restores, so what it puts into the store or on the device is what Settings finds.
  */
 async function openSettings(before?: () => unknown) {
-  render(<RootNavigator stores={defaultStores} />);
+  await render(<RootNavigator stores={defaultStores} />);
   await screen.findByTestId('screen-Splash');
   await act(() => jest.advanceTimersByTimeAsync(0));
   await act(async () => replace('Play'));

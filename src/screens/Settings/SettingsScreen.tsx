@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -35,6 +34,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { readProfile, saveAvatar, saveName, type StoredName } from '@/utils/profile';
+import { PictureBackground } from '@/components/PictureBackground';
 
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
@@ -156,7 +156,7 @@ export default function SettingsScreen() {
           />
         </View>
 
-        <ImageBackground
+        <PictureBackground
           source={images['creadit-board']}
           style={styles.board}
           resizeMode="stretch"
@@ -179,7 +179,7 @@ export default function SettingsScreen() {
               </View>
             ))}
           </ScrollView>
-        </ImageBackground>
+        </PictureBackground>
       </View>
     </RibbonScreen>
   );

@@ -17,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 describe('the start-up screen', () => {
   it('gives way to the title screen one second after the last read, and cannot be returned to', async () => {
     await AsyncStorage.setItem('@default:sound', '0');
-    render(<RootNavigator stores={defaultStores} />);
+    await render(<RootNavigator stores={defaultStores} />);
     await screen.findByTestId('screen-Splash');
     // Let the reads finish: the stored switch is restored, the title is not shown yet.
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { pressBack } from '@/navigation/backButton';
 import { startBackSource } from '@/navigation/backSource.web';
 

@@ -1,0 +1,2 @@
+// The web renderer still has InteractionManager: nothing to stand in for.
+export {};
