@@ -1,5 +1,6 @@
-// Screenshots of the title, the menu, the level screen, the board and the dialogs of a built web app, for comparing
-// two builds picture by picture: `node tools/screenshots.mjs [dist] [out-folder]`.
+// Screenshots of every screen and dialog of a built web app, on a tall and a small phone, for comparing two builds
+// picture by picture: `node tools/screenshots.mjs [dist] [out-folder]`.
+import './node.mjs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -15,10 +16,17 @@ await mkdir(out, { recursive: true });
 const server = await startServer({ dir: dist, port: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 
-async function open({ returning = false } = {}) {
+const SIZES = [
+  { suffix: '', viewport: { width: 390, height: 844 } },
+  { suffix: '-320x568', viewport: { width: 320, height: 568 } },
+];
+let viewport = SIZES[0].viewport;
+let suffix = '';
+
+async function open({ returning = false, link = '' } = {}) {
   // Reduced motion stills the title's pulse, and the clock holds every other animation.
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     reducedMotion: 'reduce',
     serviceWorkers: 'block',
   });
@@ -32,10 +40,11 @@ async function open({ returning = false } = {}) {
   }
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(server.url);
+  await page.goto(`${server.url}/${link}`);
   await page.clock.runFor(100);
   await page.locator('[data-testid="screen-Splash"]').waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
+  if (link) return { context, page };
   await page.clock.runFor(1500);
   await page.locator('[data-testid="screen-Play"]').waitFor();
   return { context, page };
@@ -50,7 +59,7 @@ async function shot(page, name) {
     Promise.all([...document.images].map((i) => i.decode().catch(() => {}))),
   );
   await page.clock.runFor(100);
-  await page.screenshot({ path: path.join(out, `${name}.png`) });
+  await page.screenshot({ path: path.join(out, `${name}${suffix}.png`) });
 }
 
 async function friendBoard(page) {
@@ -123,7 +132,7 @@ const COMPUTER_DIALOGS = [
   ['dialog-lose', 'lose-dialog', 'Hard', [LOSING, LOSING, LOSING]],
 ];
 
-try {
+async function allScreens() {
   for (const [name, dialog, level, rounds] of COMPUTER_DIALOGS) {
     const { context, page } = await open({ returning: true });
     await computerMatch(page, level, rounds);
@@ -176,6 +185,42 @@ try {
     }
     await shot(page, 'dialog-friend-result');
     await context.close();
+  }
+  {
+    const { context, page } = await open();
+    await id(page, 'play-band').click();
+    await id(page, 'menu-with-friend').click();
+    await id(page, 'screen-AvatarSelection').waitFor();
+    await shot(page, 'avatars');
+    await page.getByRole('button', { name: 'Avatar 2' }).click();
+    await page.getByRole('button', { name: 'Avatar 6' }).click();
+    await shot(page, 'avatars-chosen');
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await id(page, 'screen-IconSelection').waitFor();
+    await shot(page, 'names-and-signs');
+    await context.close();
+  }
+  {
+    const { context, page } = await open({ returning: true });
+    await id(page, 'play-band').click();
+    await id(page, 'menu-settings').click();
+    await id(page, 'screen-Settings').waitFor();
+    await shot(page, 'settings');
+    await context.close();
+  }
+  // The online screens, opened by link (the default build's menu does not lead there).
+  for (const screen of ['Home', 'MultiPlayer', 'GlobalMatch', 'JoinGame', 'DashBoard']) {
+    const { context, page } = await open({ returning: true, link: `#${screen}` });
+    await id(page, `screen-${screen}`).waitFor();
+    await shot(page, `online-${screen}`);
+    await context.close();
+  }
+}
+
+try {
+  for (const size of SIZES) {
+    ({ viewport, suffix } = size);
+    await allScreens();
   }
 } finally {
   await browser.close();
