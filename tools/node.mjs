@@ -112,7 +112,7 @@ export function envFor(node, env = process.env) {
 function say(node) {
   console.error(
     `Node ${process.versions.node} is older than this project needs (22.13 or newer): ` +
-      `running under Node ${node.version} from .cache/node/.`,
+      `using Node ${node.version} from .cache/node/.`,
   );
 }
 
