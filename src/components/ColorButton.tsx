@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { colorButtonVariant, labelOr } from '@/components/buttonVariants';
+import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { CountdownBar } from '@/components/CountdownBar';
-import { GRAY_COLOR } from '@/theme/colors';
 import { timersLeft } from '@/test/timers';
+import { GRAY_COLOR } from '@/theme/colors';
 
 const fillWidth = () => screen.getByTestId('countdown-bar-fill');
 const value = () => screen.getByRole('progressbar').props['aria-valuenow'];

@@ -1,9 +1,9 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { PictureBackground } from '@/components/PictureBackground';
 import { DARK_BROWN_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
-import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;

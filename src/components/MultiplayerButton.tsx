@@ -11,10 +11,10 @@ import {
 
 import { images } from '@/assets/images';
 import { labelOr, multiplayerButtonVariant } from '@/components/buttonVariants';
+import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { PictureBackground } from '@/components/PictureBackground';
 
 type Props = {
   color?: string;

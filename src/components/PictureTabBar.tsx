@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
+import { PictureBackground } from '@/components/PictureBackground';
 import { NOTSELECTED_TAB_CLR, SELECTED_TAB_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
-import { PictureBackground } from '@/components/PictureBackground';
 
 export type Tab<V extends string = string> = { name: string; value: V };
 

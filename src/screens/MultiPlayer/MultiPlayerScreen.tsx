@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { CounterBadge } from '@/components/CounterBadge';
 import { countryName } from '@/components/countryName';
 import { MultiplayerButton } from '@/components/MultiplayerButton';
+import { PictureBackground } from '@/components/PictureBackground';
 import { countText } from '@/components/RankedRow';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -14,7 +15,6 @@ import { navigate } from '@/navigation/navigation';
 import type { PlayerRecord } from '@/services/PlayerService';
 import { playerStore } from '@/stores/PlayerStore';
 import { WHITE_COLOR } from '@/theme/colors';
-import { PictureBackground } from '@/components/PictureBackground';
 
 const SCREEN_ID = 'screen-MultiPlayer';
 

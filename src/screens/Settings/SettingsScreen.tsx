@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets/images';
+import { PictureBackground } from '@/components/PictureBackground';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { NAME_MAX_LENGTH } from '@/constants/app';
 import { avatarImage, avatars } from '@/constants/avatars';
@@ -34,7 +35,6 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { readProfile, saveAvatar, saveName, type StoredName } from '@/utils/profile';
-import { PictureBackground } from '@/components/PictureBackground';
 
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
