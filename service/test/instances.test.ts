@@ -96,8 +96,10 @@ describe('two instances over one PostgreSQL', { skip }, () => {
       `INSERT INTO players (name) SELECT 'p' || n FROM generate_series(1, 300) AS n`,
     );
     await a.db.query(
+      // Held by a live instance: requests of an unknown one go at the next heartbeat's sweep.
       `INSERT INTO match_requests (player_id, socket_id, instance_id)
-       SELECT id, 'sock-' || id, 'test' FROM players WHERE name LIKE 'p%'`,
+       SELECT id, 'sock-' || id, $1 FROM players WHERE name LIKE 'p%'`,
+      [a.service.instanceId],
     );
     const expected = (await openRequests(a.db)).length;
     assert.equal(expected, 300);
