@@ -1,4 +1,4 @@
-// Screenshots of every screen and dialog of a built web app, on a tall and a small phone, for comparing two builds
+// Screenshots of every screen and dialog of a built web app, on a tall and a small phone and in landscape, for comparing two builds
 // picture by picture: `node tools/screenshots.mjs [dist] [out-folder]`.
 import './node.mjs';
 import { mkdir } from 'node:fs/promises';
@@ -19,6 +19,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const SIZES = [
   { suffix: '', viewport: { width: 390, height: 844 } },
   { suffix: '-320x568', viewport: { width: 320, height: 568 } },
+  { suffix: '-844x390', viewport: { width: 844, height: 390 } },
 ];
 let viewport = SIZES[0].viewport;
 let suffix = '';
