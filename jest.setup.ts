@@ -39,13 +39,3 @@ jest.mock('expo-network', () => ({
     Promise.resolve({ isConnected: true, isInternetReachable: true, type: 'WIFI' }),
   ),
 }));
-
-// The screen stack and the dialogs' modal still reach React Native's InteractionManager,
-// whose getter warns once per test file. Only that notice is dropped, so any other warning
-// still shows in the log.
-const INTERACTION_MANAGER_NOTICE = 'InteractionManager has been deprecated';
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_NOTICE)) return;
-  warn(...args);
-};
