@@ -16,7 +16,8 @@
  *   seed  players added at the first start: [{ name, avatar, coins, country, total_wins }]
  *   demo  add the forty demo players
  *   env   extra environment for the service (DATABASE_URL runs it on that PostgreSQL server
- *         instead of the embedded database; RATE_LIMIT_MAX, CORS_ORIGINS, ...)
+ *         instead of the embedded database; RATE_LIMIT_MAX, CORS_ORIGINS, ...). The rate limits
+ *         default to a million here: a suite sends more from its one address than a player does.
  *
  * The embedded database lives in a temporary folder that survives restart() and is removed by stop().
  * `logs` holds the service's JSON log lines (events such as "listening", "playerCreated", "playerUpdated",
@@ -32,6 +33,13 @@ import readline from 'node:readline';
 import { ensureBuilt, MAIN } from './build.mjs';
 
 const START_TIMEOUT_MS = 30_000;
+// Every test's pages and clients share the one loopback address, and a suite makes more requests
+// a minute than any player: the limits are tried by the tests that set them.
+const LOOPBACK_LIMITS = {
+  RATE_LIMIT_MAX: '1000000',
+  CREATE_LIMIT_MAX: '1000000',
+  HANDSHAKE_LIMIT_MAX: '1000000',
+};
 const STOP_TIMEOUT_MS = 5_000;
 
 export async function startService(options = {}) {
@@ -64,7 +72,14 @@ export async function startService(options = {}) {
         [MAIN, ...baseArgs, '--port', String(port), ...extraArgs],
         {
           // A DATABASE_URL of the developer's shell must not send test data to that server.
-          env: { ...process.env, PORT: '', HOST: '', DATABASE_URL: '', ...options.env },
+          env: {
+            ...process.env,
+            PORT: '',
+            HOST: '',
+            DATABASE_URL: '',
+            ...LOOPBACK_LIMITS,
+            ...options.env,
+          },
           stdio: ['pipe', 'pipe', 'pipe'],
         },
       );

@@ -36,7 +36,14 @@ const ROUTES = [
 function startInstance(args, env) {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, [MAIN, '--host', '127.0.0.1', '--port', '0', ...args], {
-      env: { ...process.env, ...env },
+      // One loopback address drives the whole load: the per-address limits would stop it at once.
+      env: {
+        ...process.env,
+        RATE_LIMIT_MAX: '1000000000',
+        CREATE_LIMIT_MAX: '1000000000',
+        HANDSHAKE_LIMIT_MAX: '1000000000',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const counts = {};
@@ -63,7 +70,7 @@ function startInstance(args, env) {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS * 2 });
 
-function send(port, method, path, body) {
+function send(port, method, path, body, headers = {}) {
   return new Promise((resolve) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -77,6 +84,7 @@ function send(port, method, path, body) {
         headers: {
           Accept: 'application/json',
           'X-REQUEST-TYPE': 'app',
+          ...headers,
           ...(payload
             ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }
             : {}),
@@ -102,6 +110,10 @@ function send(port, method, path, body) {
   });
 }
 
+/** Each bench player's credential, by id. */
+const tokens = new Map();
+const bearer = (id) => ({ Authorization: `Bearer ${tokens.get(id)}` });
+
 const quantile = (sorted, q) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
 
@@ -118,6 +130,7 @@ async function createPlayers(ports, n) {
       ),
     );
     for (const r of batch) if (r.status === 200) ids.push(r.body.data.id);
+    for (const r of batch) if (r.status === 200) tokens.set(r.body.data.id, r.body.token);
   }
   return ids;
 }
@@ -133,7 +146,7 @@ async function socketRun(instances, ids) {
         new Promise((resolve) => {
           const t0 = performance.now();
           const socket = io(instances[i % instances.length].url, {
-            auth: { playerId, name: `bench${i}` },
+            auth: { playerId, name: `bench${i}`, token: tokens.get(playerId) },
             reconnection: false,
             forceNew: true,
             transports: ['websocket'],
@@ -196,7 +209,7 @@ async function restRun(instances, ids) {
               is_online: true,
             })
           : route === 'PATCH player'
-            ? await send(port, 'PATCH', 'player', { id, name: `p${w}-${n}` })
+            ? await send(port, 'PATCH', 'player', { id, name: `p${w}-${n}` }, bearer(id))
             : route === 'GET player'
               ? await send(port, 'GET', `player?id=${id}`)
               : route === 'GET leaderboard/all'

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
+import { bearerToken, isPlayersToken } from './credentials.js';
 import { DatabaseUnavailableError, type Database } from './db.js';
+import { addressOf, Buckets, foldedCounter, guardServer, hostCheck, TOO_MANY } from './guard.js';
 import type { Logger } from './log.js';
 import {
   dropInstanceRequests,
@@ -29,7 +32,7 @@ import {
   type NewPlayer,
   type PlayerPatch,
 } from './players.js';
-import { openSession } from './sessions.js';
+import { expireSessions, openSession, SESSION_IDLE_MS } from './sessions.js';
 
 export const BODY_LIMIT = 16 * 1024;
 
@@ -38,8 +41,26 @@ export type ServiceOptions = {
   log: Logger;
   /** Extra allowed browser origins; loopback origins are always allowed. */
   corsOrigins?: readonly string[];
+  /** Host names the service answers to besides addresses and localhost. */
+  allowedHosts?: readonly string[];
+  /** Requests of one address per window, everything counted (Socket.IO's too). */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /** New players one address may create per window. */
+  createLimitMax?: number;
+  /** Socket handshakes of one address per window. */
+  handshakeLimitMax?: number;
+  /** Events one socket may send in a burst, and per 10 s after it. */
+  socketEventBurst?: number;
+  /** Refused events in a row after which a socket is disconnected. */
+  floodDisconnectAfter?: number;
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestTimeoutMs?: number;
+  /** close() cuts the connections still open after this. */
+  shutdownDeadlineMs?: number;
+  sessionIdleMs?: number;
   /** Pair open matchmaking requests this often; off when absent. */
   matchEveryMs?: number;
   /** How often this instance says it is alive and sweeps what dead ones left. */
@@ -50,6 +71,16 @@ export type ServiceOptions = {
 
 export const HEARTBEAT_MS = 5_000;
 export const STALE_AFTER_MS = 30_000;
+// A player makes a few requests a minute; a script makes that many a second.
+export const RATE_LIMIT_MAX = 300;
+export const CREATE_LIMIT_MAX = 10;
+export const HANDSHAKE_LIMIT_MAX = 30;
+export const SOCKET_EVENT_BURST = 20;
+export const FLOOD_DISCONNECT_AFTER = 50;
+export const MAX_CONNECTIONS = 10_000;
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const SHUTDOWN_DEADLINE_MS = 5_000;
 
 export type Service = {
   app: FastifyInstance;
@@ -68,12 +99,36 @@ const fail = (message: string): Envelope => ({ success: false, data: null, messa
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-function originCheck(extra: readonly string[]) {
+function originAllowed(extra: readonly string[]) {
   const allowed = new Set(extra);
-  return (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) => {
-    // No Origin header: not a browser page, nothing for CORS to protect.
-    cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin));
-  };
+  // No Origin header: not a browser page, nothing for CORS to protect.
+  return (origin: string | undefined) =>
+    origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin);
+}
+
+const UNAUTHORIZED = "This player's credential is missing or wrong";
+
+/** A refused handshake; the client reads `data.code` from its "connect_error". */
+function refusal(message: string, code: 'unauthorized' | 'unavailable' | 'rate_limited') {
+  return Object.assign(new Error(message), { data: { code } });
+}
+
+// Replies Node itself gives (malformed requests, headers too large, a body too slow) in our envelope.
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: NetSocket) {
+  const [status, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive']
+        : [400, 'Bad Request', 'The request is not well-formed HTTP'];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -105,11 +160,35 @@ function releaseAdapter(io: Server) {
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, log } = options;
   const instanceId = randomUUID();
-  const checkOrigin = originCheck(options.corsOrigins ?? []);
+  const isAllowedOrigin = originAllowed(options.corsOrigins ?? []);
+  const checkOrigin = (
+    origin: string | undefined,
+    cb: (err: Error | null, allow: boolean) => void,
+  ) => cb(null, isAllowedOrigin(origin));
+  const windowMs = options.rateLimitWindowMs ?? 60_000;
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const creates = new Buckets(options.createLimitMax ?? CREATE_LIMIT_MAX, windowMs);
+  const handshakes = new Buckets(options.handshakeLimitMax ?? HANDSHAKE_LIMIT_MAX, windowMs);
+  const eventBurst = options.socketEventBurst ?? SOCKET_EVENT_BURST;
+  const floodAfter = options.floodDisconnectAfter ?? FLOOD_DISCONNECT_AFTER;
+  const socketRefusals = foldedCounter(log, 'socketRefused');
+  const eventRefusals = foldedCounter(log, 'eventRefused');
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
+    // Node's own limits, so a body dripped a byte at a time cannot hold a connection for ever.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+          keepAliveTimeout: 5000,
+        },
+        handler,
+      ),
+    clientErrorHandler,
     // Types are checked as sent: "5" is not a number of coins.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -137,25 +216,25 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await app.register(cors, {
     origin: checkOrigin,
     methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['Accept', 'Content-Type', 'X-REQUEST-TYPE'],
-  });
-  await app.register(rateLimit, {
-    max: options.rateLimitMax ?? 1_000_000,
-    timeWindow: options.rateLimitWindowMs ?? 60_000,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many requests; try again in ${context.after}`,
-    }),
+    allowedHeaders: ['Accept', 'Content-Type', 'X-REQUEST-TYPE', 'Authorization'],
   });
 
   app.post<{ Body: NewPlayer }>(
     '/player',
     { schema: { body: schemas.createBody } },
-    async (request) => {
+    async (request, reply) => {
+      const wait = creates.take(addressOf(request.raw));
+      if (wait) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .send(fail(TOO_MANY));
+      }
       const { avatar, name, coins, os, is_online } = request.body;
-      const player = await createPlayer(db, { avatar, name, coins, os, is_online });
+      const { player, token } = await createPlayer(db, { avatar, name, coins, os, is_online });
       log('playerCreated', { playerId: player.id });
-      return ok(player, 'Player created');
+      // The one reply that carries the credential.
+      return { ...ok(player, 'Player created'), token };
     },
   );
 
@@ -165,6 +244,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     async (request, reply) => {
       if (!('name' in request.body) && !('avatar' in request.body)) {
         throw new InputError('body must have name or avatar (or both) besides id');
+      }
+      if (
+        !(await isPlayersToken(db, request.body.id, bearerToken(request.headers.authorization)))
+      ) {
+        log('patchRefused', { playerId: request.body.id });
+        return reply.code(401).send(fail(UNAUTHORIZED));
       }
       const changed = await patchPlayer(db, request.body);
       if (!changed) return reply.code(404).send(fail(`No player with id ${request.body.id}`));
@@ -197,6 +282,29 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     serveClient: false,
     maxHttpBufferSize: BODY_LIMIT,
     cors: { origin: checkOrigin, methods: ['GET', 'POST'] },
+    // Every transport's handshake, the WebSocket's included: CORS covers only long-polling.
+    allowRequest: (req, cb) => {
+      if (!isAllowedOrigin(req.headers.origin)) {
+        socketRefusals('origin');
+        return cb('Origin not allowed', false);
+      }
+      if (handshakes.take(addressOf(req))) {
+        socketRefusals('rate');
+        return cb(TOO_MANY, false);
+      }
+      cb(null, true);
+    },
+  });
+  guardServer(app.server, {
+    log,
+    requests: new Buckets(options.rateLimitMax ?? RATE_LIMIT_MAX, windowMs),
+    hostAllowed: hostCheck(options.allowedHosts ?? []),
+    corsHeaders: (origin): Record<string, string> =>
+      origin && isAllowedOrigin(origin)
+        ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+        : {},
+    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
   });
   if (db.pool) {
     io.adapter(
@@ -234,14 +342,17 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const auth: unknown = socket.handshake.auth;
     const playerId = isObject(auth) ? auth.playerId : undefined;
     if (typeof playerId !== 'number' || !Number.isSafeInteger(playerId) || playerId < 1) {
-      log('socketRefused', { reason: 'bad playerId' });
-      return next(new Error('auth.playerId must be the id of a known player'));
+      socketRefusals('bad playerId');
+      return next(refusal(UNAUTHORIZED, 'unauthorized'));
     }
     const work = (async () => {
-      const player = await getPlayer(db, playerId);
+      // An unknown id and a wrong token are refused alike, so a refusal tells nothing of who exists.
+      const player = (await isPlayersToken(db, playerId, isObject(auth) ? auth.token : undefined))
+        ? await getPlayer(db, playerId)
+        : null;
       if (!player) {
-        log('socketRefused', { reason: 'unknown player', playerId });
-        return next(new Error('auth.playerId must be the id of a known player'));
+        socketRefusals('credential');
+        return next(refusal(UNAUTHORIZED, 'unauthorized'));
       }
       const session = await openSession(db, playerId, isObject(auth) ? auth.sessionID : undefined);
       const presentedName =
@@ -253,11 +364,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       next();
     })();
     work.catch((err: unknown) => {
-      log('socketRefused', {
-        reason: err instanceof DatabaseUnavailableError ? 'database unavailable' : 'error',
-        playerId,
-      });
-      next(new Error('The service is temporarily unavailable'));
+      socketRefusals(err instanceof DatabaseUnavailableError ? 'database unavailable' : 'error');
+      next(refusal('The service is temporarily unavailable', 'unavailable'));
     });
   });
 
@@ -270,6 +378,22 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     void socket.join(`player:${playerId}`);
     socket.emit('session', { sessionID, playerId, name });
     socket.data.sessionID = undefined;
+
+    // A token bucket per socket: SOCKET_EVENT_BURST at once, as many again every 10 s. Events
+    // over it are dropped unread; a socket that goes on sending them is cut off.
+    const events = new Buckets(eventBurst, 10_000);
+    let refusedInRow = 0;
+    socket.use((_packet, next) => {
+      if (!events.take('')) {
+        refusedInRow = 0;
+        return next();
+      }
+      eventRefusals('rate');
+      if (++refusedInRow >= floodAfter) {
+        log('socketFlooding', { playerId });
+        socket.disconnect(true);
+      }
+    });
 
     socket.on('onGlobalPlay', (payload: unknown) => {
       if (payload !== undefined && !isObject(payload)) {
@@ -313,12 +437,15 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   await heartbeat(db, instanceId);
   const staleAfterMs = options.staleAfterMs ?? STALE_AFTER_MS;
+  const sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
   const beat = setInterval(() => {
     heartbeat(db, instanceId)
       .then(() => sweepStale(db, staleAfterMs))
-      .then((dropped) => {
+      .then(async (dropped) => {
         for (const playerId of dropped)
           log('matchRequestDropped', { playerId, reason: 'instance gone' });
+        const expired = await expireSessions(db, sessionIdleMs);
+        if (expired) log('sessionsExpired', { count: expired });
       })
       .catch((err: unknown) =>
         log('heartbeatError', { message: err instanceof Error ? err.message : String(err) }),
@@ -342,11 +469,17 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       clearInterval(matcher);
       clearInterval(beat);
       clearInterval(adapterWatch);
+      // Whoever still holds a connection after the deadline (a body dripping in) is cut off.
+      const deadline = setTimeout(() => {
+        log('shutdownDeadline');
+        app.server.closeAllConnections();
+      }, options.shutdownDeadlineMs ?? SHUTDOWN_DEADLINE_MS);
       // Closing the transports, not sending a disconnect: clients then reconnect by themselves to
       // whichever instance is up (a disconnect packet would tell them to stay away).
       await io.close();
       releaseAdapter(io);
       await app.close();
+      clearTimeout(deadline);
       while (pending.size) await Promise.all([...pending]);
       await dropInstanceRequests(db, instanceId).catch(() => 0);
       await forgetInstance(db, instanceId).catch(() => undefined);

@@ -11,8 +11,14 @@ export type Config = {
   demo: boolean;
   seedFile: string | null;
   corsOrigins: string[];
+  allowedHosts: string[];
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  createLimitMax: number;
+  handshakeLimitMax: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  requestTimeoutMs: number;
   matchEveryMs: number;
   heartbeatMs: number;
   staleAfterMs: number;
@@ -32,8 +38,14 @@ export const USAGE = `Usage: npm run service -- [options]
   --demo                add the demo players (once; running it again adds nothing)
   --seed FILE           add the players of a JSON array [{name, avatar, coins, country, total_wins}]
   --cors-origin ORIGIN  also allow this browser origin (repeatable; CORS_ORIGINS, comma-separated)
-  --rate-limit N        requests per address per window (RATE_LIMIT_MAX; default 1000000)
+  --allowed-host NAME   also answer to this host name (repeatable; ALLOWED_HOSTS, comma-separated);
+                        addresses, localhost and the host names of --cors-origin are always answered
+  --rate-limit N        requests per address per window, Socket.IO's included (RATE_LIMIT_MAX;
+                        default 300)
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
+Per address and window, also CREATE_LIMIT_MAX (10) new players and HANDSHAKE_LIMIT_MAX (30) socket
+handshakes; at most MAX_CONNECTIONS (10000) open connections, MAX_CONNECTIONS_PER_ADDRESS (256) from
+one address; a request must have arrived whole within REQUEST_TIMEOUT_MS (10000).
   --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
   --match-every MS      pair open matchmaking requests this often and send both players
                         "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
@@ -62,6 +74,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       demo: { type: 'boolean' },
       seed: { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
+      'allowed-host': { type: 'string', multiple: true },
       'rate-limit': { type: 'string' },
       'rate-window': { type: 'string' },
       'match-every': { type: 'string' },
@@ -73,8 +86,21 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
   const origins = [...(env.CORS_ORIGINS ?? '').split(','), ...(values['cors-origin'] ?? [])]
     .map((o) => o.trim())
     .filter(Boolean);
+  const hosts = [...(env.ALLOWED_HOSTS ?? '').split(','), ...(values['allowed-host'] ?? [])]
+    .map((h) => h.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    try {
+      hosts.push(new URL(origin).hostname);
+    } catch {
+      throw new Error(
+        `--cors-origin must be an origin such as https://play.example.org, not "${origin}"`,
+      );
+    }
+  }
+  const host = values.host ?? setting('HOST') ?? '127.0.0.1';
   return {
-    host: values.host ?? setting('HOST') ?? '127.0.0.1',
+    host,
     port: whole(values.port ?? setting('PORT') ?? '8787', 'port', 0, 65535),
     dataDir: values.memory
       ? null
@@ -83,11 +109,27 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
     demo: Boolean(values.demo),
     seedFile: values.seed ?? null,
     corsOrigins: origins,
+    allowedHosts: [...hosts, host],
     rateLimitMax: whole(
-      values['rate-limit'] ?? setting('RATE_LIMIT_MAX') ?? '1000000',
+      values['rate-limit'] ?? setting('RATE_LIMIT_MAX') ?? '300',
       'rate limit',
       1,
       1e9,
+    ),
+    createLimitMax: whole(setting('CREATE_LIMIT_MAX') ?? '10', 'create limit', 1, 1e9),
+    handshakeLimitMax: whole(setting('HANDSHAKE_LIMIT_MAX') ?? '30', 'handshake limit', 1, 1e9),
+    maxConnections: whole(setting('MAX_CONNECTIONS') ?? '10000', 'connection limit', 1, 1e7),
+    maxConnectionsPerAddress: whole(
+      setting('MAX_CONNECTIONS_PER_ADDRESS') ?? '256',
+      'connections per address',
+      1,
+      1e7,
+    ),
+    requestTimeoutMs: whole(
+      setting('REQUEST_TIMEOUT_MS') ?? '10000',
+      'request time-out',
+      100,
+      864e5,
     ),
     rateLimitWindowMs: whole(
       values['rate-window'] ?? setting('RATE_LIMIT_WINDOW_MS') ?? '60000',

@@ -43,6 +43,12 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        seen_at timestamptz NOT NULL DEFAULT now()
      )`,
   ],
+  [
+    // A player's credential, as a hash only. Players made before it have none: nobody can act as them.
+    `ALTER TABLE players ADD COLUMN token_hash text`,
+    `CREATE INDEX sessions_player ON sessions (player_id, last_seen_at DESC)`,
+    `CREATE INDEX sessions_idle ON sessions (last_seen_at)`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

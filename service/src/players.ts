@@ -1,3 +1,4 @@
+import { newToken } from './credentials.js';
 import type { Queryable } from './db.js';
 
 export const NAME_MAX = 20;
@@ -120,18 +121,24 @@ export function toRecord(row: Record<string, unknown>): PlayerRecord {
   };
 }
 
-export async function createPlayer(db: Queryable, input: NewPlayer): Promise<PlayerRecord> {
+/** The new player's record, and its credential: this is the only time the token exists in full. */
+export async function createPlayer(
+  db: Queryable,
+  input: NewPlayer,
+): Promise<{ player: PlayerRecord; token: string }> {
+  const { token, hash } = newToken();
   const rows = await db.query(
-    `INSERT INTO players (name, avatar, coins, os, is_online) VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
+    `INSERT INTO players (name, avatar, coins, os, is_online, token_hash) VALUES ($1, $2, $3, $4, $5, $6) RETURNING ${COLUMNS}`,
     [
       normaliseName(input.name),
       normaliseAvatar(input.avatar),
       input.coins ?? 0,
       checkText(input.os ?? '', 'os', OS_MAX),
       input.is_online ?? true,
+      hash,
     ],
   );
-  return toRecord(rows[0] as Record<string, unknown>);
+  return { player: toRecord(rows[0] as Record<string, unknown>), token };
 }
 
 export async function seedPlayers(

@@ -3,6 +3,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Queryable } from './db.js';
 
 const SESSION_BYTES = 24; // 192 bits
+/** A player with more devices or tabs than this loses the session least recently seen. */
+export const SESSIONS_PER_PLAYER = 5;
+/** A session not presented for this long is forgotten. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 
 const hash = (sessionID: string) => createHash('sha256').update(sessionID).digest('hex');
 
@@ -27,5 +31,22 @@ export async function openSession(
     hash(sessionID),
     playerId,
   ]);
+  // Reconnecting without the session again and again must not pile rows up.
+  await db.query(
+    `DELETE FROM sessions WHERE player_id = $1 AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE player_id = $1
+       ORDER BY last_seen_at DESC, created_at DESC LIMIT $2)`,
+    [playerId, SESSIONS_PER_PLAYER],
+  );
   return { sessionID, resumed: false };
+}
+
+/** Drops the sessions nobody presented for `idleMs`; returns how many. */
+export async function expireSessions(db: Queryable, idleMs: number): Promise<number> {
+  const rows = await db.query(
+    `DELETE FROM sessions WHERE last_seen_at < now() - $1::float8 * interval '1 millisecond'
+     RETURNING player_id`,
+    [idleMs],
+  );
+  return rows.length;
 }

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
-import { connect, request, waitFor } from './helpers.js';
+import { bearer, connect, patchAs, request, waitFor } from './helpers.js';
 import {
   POSTGRES_MISSING,
   postgresAvailable,
@@ -20,13 +20,16 @@ if (skip) console.log(POSTGRES_MISSING);
 
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.js');
 
+// The load below comes from one address, as no player's would.
+const LOOPBACK_LIMITS = { RATE_LIMIT_MAX: '1000000', CREATE_LIMIT_MAX: '1000000' };
+
 type Instance = { proc: ChildProcess; url: string; events: string[] };
 
 /** The service as its own process, so a crash or a kill is the real thing. */
 function spawnInstance(databaseUrl: string, env: Record<string, string> = {}): Promise<Instance> {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, [MAIN, '--port', '0'], {
-      env: { ...process.env, DATABASE_URL: databaseUrl, ...env },
+      env: { ...process.env, DATABASE_URL: databaseUrl, ...LOOPBACK_LIMITS, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const events: string[] = [];
@@ -61,7 +64,8 @@ describe('faults', { skip }, () => {
     try {
       const created = await request(instance.url, 'POST', 'player', { name: 'ada' });
       const id = created.body.data.id as number;
-      const held = await connect(instance.url, { playerId: id });
+      const ada = { playerId: id, token: created.body.token };
+      const held = await connect(instance.url, ada);
 
       server.stopServer();
       for (const [method, path, body] of [
@@ -71,7 +75,7 @@ describe('faults', { skip }, () => {
         ['GET', `leaderboard/all?playerId=${id}`, undefined],
         ['GET', 'leaderboard/country', undefined],
       ] as const) {
-        const reply = await request(instance.url, method, path, body);
+        const reply = await request(instance.url, method, path, body, bearer(ada.token!));
         assert.equal(reply.status, 503, `${method} ${path}`);
         assert.deepEqual(
           { success: reply.body.success, data: reply.body.data },
@@ -79,7 +83,7 @@ describe('faults', { skip }, () => {
         );
         assert.match(reply.body.message, /unavailable/);
       }
-      await assert.rejects(connect(instance.url, { playerId: id }), /unavailable/);
+      await assert.rejects(connect(instance.url, ada), /unavailable/);
       assert.equal(instance.proc.exitCode, null, 'the service stopped');
 
       server.startServer();
@@ -92,7 +96,7 @@ describe('faults', { skip }, () => {
         20_000,
       );
       assert.equal(back.body.data.name, 'ada');
-      const again = await connect(instance.url, { playerId: id });
+      const again = await connect(instance.url, ada);
       held.socket.close();
       assert.ok(instance.events.includes('databaseUnavailable'));
 
@@ -108,7 +112,10 @@ describe('faults', { skip }, () => {
         );
       }
       const rival = await request(other.url, 'POST', 'player', { name: 'rex' });
-      const onOther = await connect(other.url, { playerId: rival.body.data.id });
+      const onOther = await connect(other.url, {
+        playerId: rival.body.data.id,
+        token: rival.body.token,
+      });
       try {
         const heard = (socket: typeof again.socket) =>
           new Promise<{ opponent: { name: string } }>((resolve, reject) => {
@@ -135,7 +142,10 @@ describe('faults', { skip }, () => {
     const waiting = await Promise.all(
       [1, 2, 3].map(async (i) => {
         const created = await request(victim.url, 'POST', 'player', { name: `waiting${i}` });
-        const { socket } = await connect(victim.url, { playerId: created.body.data.id });
+        const { socket } = await connect(victim.url, {
+          playerId: created.body.data.id,
+          token: created.body.token,
+        });
         socket.emit('onGlobalPlay', {});
         return { socket, id: created.body.data.id as number };
       }),
@@ -152,7 +162,10 @@ describe('faults', { skip }, () => {
           const id = created.body.data.id as number;
           acknowledged.set(id, `w${w}-${n}`);
           unanswered.set(id, `p${w}-${n}`);
-          const patched = await request(victim.url, 'PATCH', 'player', { id, name: `p${w}-${n}` });
+          const patched = await patchAs(victim.url, created.body.token!, {
+            id,
+            name: `p${w}-${n}`,
+          });
           if (patched.status === 200) acknowledged.set(id, `p${w}-${n}`);
           unanswered.delete(id);
         } catch {

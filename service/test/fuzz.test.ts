@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { io as connectSocket } from 'socket.io-client';
 
-import { connect, SEED, snapshot, startInProcess, waitFor, type Running } from './helpers.js';
+import {
+  connect,
+  newPlayer,
+  SEED,
+  snapshot,
+  startInProcess,
+  waitFor,
+  type Running,
+} from './helpers.js';
 
 // Fixed seeds: a failure names its seed and case, and FUZZ_SEED=n replays just that seed.
 const SEEDS = process.env.FUZZ_SEED ? [Number(process.env.FUZZ_SEED)] : [1, 2, 3];
@@ -272,7 +280,10 @@ describe('hostile input', () => {
       { playerId: Number.MAX_SAFE_INTEGER + 2 },
       { playerId: 424242, sessionID: 'x'.repeat(10_000) },
       { playerId: "1' OR '1'='1" },
+      { playerId: 1, token: { $ne: null } },
+      { playerId: 1, token: "' OR '1'='1" },
     ];
+    const player = await newPlayer(svc.url, { name: 'ada' });
     const before = await snapshot(svc.db);
     for (const [i, auth] of badAuths.entries()) {
       const socket = connectSocket(svc.url, {
@@ -293,7 +304,7 @@ describe('hostile input', () => {
     }
     assert.equal(await snapshot(svc.db), before);
 
-    const ada = await connect(svc.url, { playerId: 1 });
+    const ada = await connect(svc.url, { playerId: player.id, token: player.token });
     const afterConnect = await snapshot(svc.db);
     const events = [
       'onGlobalPlay',

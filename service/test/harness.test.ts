@@ -27,7 +27,11 @@ describe('test harness', () => {
       assert.equal(seeded.body.data.avatar, '3');
 
       const created = await request(service.url, 'POST', 'player', { name: 'bo', avatar: '1' });
-      const { socket, session } = await connect(service.url, { playerId: created.body.data.id });
+      const { token } = created.body;
+      const { socket, session } = await connect(service.url, {
+        playerId: created.body.data.id,
+        token,
+      });
       socket.emit('onGlobalPlay', {});
       const deadline = Date.now() + 5000;
       while (!service.logs.some((l) => l.event === 'onGlobalPlay') && Date.now() < deadline) {
@@ -44,13 +48,18 @@ describe('test harness', () => {
         ],
       );
       assert.ok(!JSON.stringify(service.logs).includes(session.sessionID));
+      assert.ok(token && !JSON.stringify(service.logs).includes(token));
 
       const port = service.port;
       await service.restart();
       assert.equal(service.port, port);
       const again = await request(service.url, 'GET', 'player?id=2');
       assert.equal(again.body.data.name, 'bo');
-      const resumed = await connect(service.url, { playerId: 2, sessionID: session.sessionID });
+      const resumed = await connect(service.url, {
+        playerId: 2,
+        token,
+        sessionID: session.sessionID,
+      });
       resumed.socket.close();
       assert.equal(resumed.session.sessionID, session.sessionID);
     } finally {

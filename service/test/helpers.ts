@@ -25,6 +25,10 @@ export async function startInProcess(
   if (options.seed) await seedPlayers(db, options.seed);
   const logs: LogLine[] = [];
   const service = await createService({
+    // One loopback address for every client of a test: the limits are tried where a test sets them.
+    rateLimitMax: 1_000_000,
+    createLimitMax: 1_000_000,
+    handshakeLimitMax: 1_000_000,
     ...options,
     db,
     log: (event, fields) => logs.push({ event, ...fields }),
@@ -42,7 +46,10 @@ export async function startInProcess(
   };
 }
 
-export type Reply = { status: number; body: { success: boolean; data: any; message: string } };
+export type Reply = {
+  status: number;
+  body: { success: boolean; data: any; message: string; token?: string };
+};
 
 export async function request(
   base: string,
@@ -70,6 +77,25 @@ export async function request(
   }
   return { status: res.status, body: parsed };
 }
+
+export type Credential = { id: number; token: string; record: Record<string, unknown> };
+
+/** A new player through the REST resource, with the credential its create reply carries. */
+export async function newPlayer(
+  base: string,
+  fields: Record<string, unknown> = {},
+): Promise<Credential> {
+  const reply = await request(base, 'POST', 'player', { avatar: '1', ...fields });
+  if (reply.status !== 200 || typeof reply.body.token !== 'string')
+    throw new Error(`create: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return { id: reply.body.data.id as number, token: reply.body.token, record: reply.body.data };
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** A PATCH "player" as the player whose token it is. */
+export const patchAs = (base: string, token: string, body: Record<string, unknown>) =>
+  request(base, 'PATCH', 'player', body, bearer(token));
 
 /** Everything the service keeps, as one comparable value. */
 export async function snapshot(db: Database): Promise<string> {

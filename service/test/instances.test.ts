@@ -3,13 +3,28 @@ import { after, before, describe, it } from 'node:test';
 
 import { openPostgres } from '../src/db.js';
 import { openRequests, takePair, takeRequests } from '../src/matchmaking.js';
-import { connect, request, startInProcess, waitFor, type Running } from './helpers.js';
+import {
+  connect,
+  newPlayer,
+  patchAs,
+  request,
+  startInProcess,
+  waitFor,
+  type Credential,
+  type Running,
+} from './helpers.js';
 import {
   POSTGRES_MISSING,
   postgresAvailable,
   startPostgres,
   type TestPostgres,
 } from './postgres.js';
+
+const as = (p: Credential, more: Record<string, unknown> = {}) => ({
+  playerId: p.id,
+  token: p.token,
+  ...more,
+});
 
 const skip = postgresAvailable() ? false : POSTGRES_MISSING;
 if (skip) console.log(POSTGRES_MISSING);
@@ -39,30 +54,23 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   });
 
   it('resumes on one instance a session issued by the other, for the same player only', async () => {
-    const p = await request(a.url, 'POST', 'player', { name: 'bo' });
-    const q = await request(a.url, 'POST', 'player', { name: 'cy' });
-    const first = await connect(a.url, { playerId: p.body.data.id, name: 'bo' });
+    const p = await newPlayer(a.url, { name: 'bo' });
+    const q = await newPlayer(a.url, { name: 'cy' });
+    const first = await connect(a.url, as(p, { name: 'bo' }));
     first.socket.close();
-    const onB = await connect(b.url, {
-      playerId: p.body.data.id,
-      sessionID: first.session.sessionID,
-    });
+    const onB = await connect(b.url, as(p, { sessionID: first.session.sessionID }));
     onB.socket.close();
     assert.equal(onB.session.sessionID, first.session.sessionID);
-    const stolen = await connect(b.url, {
-      playerId: q.body.data.id,
-      sessionID: first.session.sessionID,
-    });
+    const stolen = await connect(b.url, as(q, { sessionID: first.session.sessionID }));
     stolen.socket.close();
     assert.notEqual(stolen.session.sessionID, first.session.sessionID);
   });
 
   it('keeps the last write of patches through both, and never loses the other field', async () => {
-    const { body } = await request(a.url, 'POST', 'player', { name: 'dee', avatar: '1' });
-    const id = body.data.id as number;
-    await request(a.url, 'PATCH', 'player', { id, name: 'one' });
-    await request(b.url, 'PATCH', 'player', { id, name: 'two' });
-    await request(a.url, 'PATCH', 'player', { id, avatar: '6' });
+    const { id, token } = await newPlayer(a.url, { name: 'dee' });
+    await patchAs(a.url, token, { id, name: 'one' });
+    await patchAs(b.url, token, { id, name: 'two' });
+    await patchAs(a.url, token, { id, avatar: '6' });
     for (const via of [a, b]) {
       const read = await request(via.url, 'GET', `player?id=${id}`);
       assert.deepEqual([read.body.data.name, read.body.data.avatar], ['two', '6']);
@@ -71,11 +79,11 @@ describe('two instances over one PostgreSQL', { skip }, () => {
     await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         i % 2
-          ? request(a.url, 'PATCH', 'player', { id, name: `n${i}` })
-          : request(b.url, 'PATCH', 'player', { id, avatar: String((i % 9) + 1) }),
+          ? patchAs(a.url, token, { id, name: `n${i}` })
+          : patchAs(b.url, token, { id, avatar: String((i % 9) + 1) }),
       ),
     );
-    const last = await request(a.url, 'PATCH', 'player', { id, name: 'final' });
+    const last = await patchAs(a.url, token, { id, name: 'final' });
     assert.equal(last.status, 200);
     const read = await request(b.url, 'GET', `player?id=${id}`);
     assert.equal(read.body.data.name, 'final');
@@ -83,12 +91,12 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   });
 
   it('drops a request when its player disconnects, whichever instance holds the socket', async () => {
-    const { body } = await request(a.url, 'POST', 'player', { name: 'eve' });
-    const onB = await connect(b.url, { playerId: body.data.id });
+    const eve = await newPlayer(a.url, { name: 'eve' });
+    const onB = await connect(b.url, as(eve));
     onB.socket.emit('onGlobalPlay', {});
-    await waitFor('request', async () => (await openRequests(a.db)).includes(body.data.id));
+    await waitFor('request', async () => (await openRequests(a.db)).includes(eve.id));
     onB.socket.close();
-    await waitFor('dropped', async () => !(await openRequests(a.db)).includes(body.data.id));
+    await waitFor('dropped', async () => !(await openRequests(a.db)).includes(eve.id));
   });
 
   it('never lets two instances take the same matchmaking request', async () => {
@@ -130,10 +138,10 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   });
 
   it('tells both players of a match, the one held by the other instance too', async () => {
-    const p = await request(a.url, 'POST', 'player', { name: 'fay' });
-    const q = await request(b.url, 'POST', 'player', { name: 'gus' });
-    const onA = await connect(a.url, { playerId: p.body.data.id });
-    const onB = await connect(b.url, { playerId: q.body.data.id });
+    const p = await newPlayer(a.url, { name: 'fay' });
+    const q = await newPlayer(b.url, { name: 'gus' });
+    const onA = await connect(a.url, as(p));
+    const onB = await connect(b.url, as(q));
     try {
       const heard = (s: typeof onA.socket) =>
         new Promise<{ opponent: { name: string } }>((resolve) =>
@@ -146,7 +154,7 @@ describe('two instances over one PostgreSQL', { skip }, () => {
       const pair = await a.service.matchOnce();
       assert.deepEqual(
         pair?.slice().sort((x, y) => x - y),
-        [p.body.data.id, q.body.data.id],
+        [p.id, q.id],
       );
       assert.equal((await heardA).opponent.name, 'gus');
       assert.equal((await heardB).opponent.name, 'fay');

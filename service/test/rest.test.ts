@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { request, SEED, snapshot, startInProcess, type Running } from './helpers.js';
+import {
+  newPlayer,
+  patchAs,
+  request,
+  SEED,
+  snapshot,
+  startInProcess,
+  type Running,
+} from './helpers.js';
 
 describe('REST resources', () => {
   let svc: Running;
@@ -72,18 +80,13 @@ describe('REST resources', () => {
   });
 
   it('patches name and avatar and replies with the changed fields', async () => {
-    const created = await request(svc.url, 'POST', 'player', {
-      name: 'old',
-      avatar: '1',
-      coins: 30,
-    });
-    const id = created.body.data.id as number;
-    const both = await request(svc.url, 'PATCH', 'player', { id, name: 'new', avatar: 7 });
+    const { id, token } = await newPlayer(svc.url, { name: 'old', coins: 30 });
+    const both = await patchAs(svc.url, token, { id, name: 'new', avatar: 7 });
     assert.equal(both.status, 200);
     assert.deepEqual(both.body.data, { id, name: 'new', avatar: '7' });
-    const onlyAvatar = await request(svc.url, 'PATCH', 'player', { id, avatar: '4' });
+    const onlyAvatar = await patchAs(svc.url, token, { id, avatar: '4' });
     assert.deepEqual(onlyAvatar.body.data, { id, avatar: '4' });
-    const toNull = await request(svc.url, 'PATCH', 'player', { id, name: null });
+    const toNull = await patchAs(svc.url, token, { id, name: null });
     assert.deepEqual(toNull.body.data, { id, name: null });
     const read = await request(svc.url, 'GET', `player?id=${id}`);
     assert.deepEqual(
@@ -135,8 +138,6 @@ describe('REST resources', () => {
   it('answers an unknown player or route with 404 and a message', async () => {
     for (const [method, path, body] of [
       ['GET', 'player?id=424242', undefined],
-      ['PATCH', 'player', { id: 424242, name: 'x' }],
-      ['PATCH', 'player', { id: 0, name: 'x' }],
       ['GET', 'players', undefined],
       ['DELETE', 'player', { id: 1 }],
     ] as const) {

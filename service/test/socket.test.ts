@@ -4,26 +4,50 @@ import { after, before, describe, it } from 'node:test';
 import { io as connectSocket } from 'socket.io-client';
 
 import { openRequests } from '../src/matchmaking.js';
-import { connect, SEED, snapshot, startInProcess, waitFor, type Running } from './helpers.js';
+import {
+  connect,
+  newPlayer,
+  snapshot,
+  startInProcess,
+  waitFor,
+  type Credential,
+  type Running,
+} from './helpers.js';
+
+/** The handshake's auth of a player, as the app sends it. */
+const as = (player: Credential, more: Record<string, unknown> = {}) => ({
+  playerId: player.id,
+  token: player.token,
+  ...more,
+});
 
 describe('socket session', () => {
   let svc: Running;
+  let ada: Credential;
+  let bo: Credential;
+  let cy: Credential;
   before(async () => {
-    svc = await startInProcess({ seed: SEED });
+    svc = await startInProcess();
+    ada = await newPlayer(svc.url, { name: 'ada' });
+    bo = await newPlayer(svc.url, { name: 'bo' });
+    cy = await newPlayer(svc.url, { name: 'cy' });
   });
   after(() => svc.close());
 
   it('accepts a known player and sends a fresh session with its id and name', async () => {
-    const { socket, session } = await connect(svc.url, { playerId: 1, name: 'ada' });
+    const { socket, session } = await connect(svc.url, as(ada, { name: 'ada' }));
     try {
       assert.deepEqual(Object.keys(session).sort(), ['name', 'playerId', 'sessionID']);
       assert.equal(session.playerId, 1);
       assert.equal(session.name, 'ada');
       assert.match(session.sessionID, /^[A-Za-z0-9_-]{32,}$/);
-      const stored = await svc.db.query('SELECT token_hash FROM sessions WHERE player_id = 1');
+      const stored = await svc.db.query('SELECT token_hash FROM sessions WHERE player_id = $1', [
+        ada.id,
+      ]);
       assert.equal(stored.length, 1);
       assert.notEqual(stored[0]?.token_hash, session.sessionID);
       assert.ok(!JSON.stringify(svc.logs).includes(session.sessionID), 'session id logged');
+      assert.ok(!JSON.stringify(svc.logs).includes(ada.token), 'token logged');
     } finally {
       socket.close();
     }
@@ -32,51 +56,64 @@ describe('socket session', () => {
   it('refuses a handshake without a known player', async () => {
     const cases: [string, Record<string, unknown>][] = [
       ['no auth', {}],
-      ['unknown id', { playerId: 424242, name: 'x' }],
-      ['id as text', { playerId: '1' }],
+      ['unknown id', { playerId: 424242, name: 'x', token: ada.token }],
+      ['id as text', { playerId: String(ada.id), token: ada.token }],
       ['id 0', { playerId: 0 }],
       ['negative id', { playerId: -1 }],
       ['fractional id', { playerId: 1.5 }],
       ['id as an object', { playerId: { $gt: 0 } }],
+      ['a known id alone', { playerId: ada.id, name: 'ada' }],
+      ['another player’s token', { playerId: ada.id, token: bo.token }],
+      [
+        'a token one character off',
+        { playerId: ada.id, token: ada.token.slice(0, -1) + (ada.token.endsWith('A') ? 'B' : 'A') },
+      ],
+      ['the token as a number', { playerId: ada.id, token: 1 }],
+      ['an empty token', { playerId: ada.id, token: '' }],
     ];
     const before = await snapshot(svc.db);
     for (const [label, auth] of cases) {
-      await assert.rejects(connect(svc.url, auth), /known player/, label);
+      await assert.rejects(
+        connect(svc.url, auth),
+        (err: Error & { data?: { code?: string } }) =>
+          /credential/.test(err.message) && err.data?.code === 'unauthorized',
+        label,
+      );
     }
     assert.equal(await snapshot(svc.db), before);
   });
 
   it('resumes a session only for the player it was issued to', async () => {
-    const first = await connect(svc.url, { playerId: 2, name: 'bo' });
+    const first = await connect(svc.url, as(bo, { name: 'bo' }));
     first.socket.close();
-    const again = await connect(svc.url, {
-      playerId: 2,
-      name: 'bo',
-      sessionID: first.session.sessionID,
-    });
+    const again = await connect(
+      svc.url,
+      as(bo, { name: 'bo', sessionID: first.session.sessionID }),
+    );
     again.socket.close();
     assert.equal(again.session.sessionID, first.session.sessionID);
 
-    const thief = await connect(svc.url, {
-      playerId: 3,
-      name: 'cy',
-      sessionID: first.session.sessionID,
-    });
+    const thief = await connect(
+      svc.url,
+      as(cy, { name: 'cy', sessionID: first.session.sessionID }),
+    );
     thief.socket.close();
     assert.notEqual(thief.session.sessionID, first.session.sessionID);
-    assert.equal(thief.session.playerId, 3);
+    assert.equal(thief.session.playerId, cy.id);
 
-    const made = await connect(svc.url, { playerId: 2, sessionID: 'made-up' });
+    const made = await connect(svc.url, as(bo, { sessionID: 'made-up' }));
     made.socket.close();
     assert.notEqual(made.session.sessionID, 'made-up');
 
     // The stolen id still belongs to its owner.
-    const owner = await connect(svc.url, { playerId: 2, sessionID: first.session.sessionID });
+    const owner = await connect(svc.url, as(bo, { sessionID: first.session.sessionID }));
     owner.socket.close();
     assert.equal(owner.session.sessionID, first.session.sessionID);
     assert.deepEqual(
       svc.logs
-        .filter((l) => l.event === 'socketAccepted' && (l.playerId === 2 || l.playerId === 3))
+        .filter(
+          (l) => l.event === 'socketAccepted' && (l.playerId === bo.id || l.playerId === cy.id),
+        )
         .map((l) => l.resumed),
       [false, true, false, false, true],
     );
@@ -85,64 +122,67 @@ describe('socket session', () => {
   it('records one open matchmaking request per player, logged once per "onGlobalPlay", dropped on disconnect', async () => {
     const count = () => svc.logs.filter((l) => l.event === 'onGlobalPlay').length;
     const start = count();
-    const ada = await connect(svc.url, { playerId: 1 });
-    const bo = await connect(svc.url, { playerId: 2 });
-    ada.socket.emit('onGlobalPlay', { id: 1, name: 'ada', coins: 120 });
-    ada.socket.emit('onGlobalPlay', { id: 1, name: 'ada', coins: 120 });
-    bo.socket.emit('onGlobalPlay', {});
+    const onA = await connect(svc.url, as(ada));
+    const onB = await connect(svc.url, as(bo));
+    onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
+    onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
+    onB.socket.emit('onGlobalPlay', {});
     await waitFor('three requests logged', () => count() - start === 3);
-    assert.deepEqual(await openRequests(svc.db), [1, 2]);
+    assert.deepEqual(await openRequests(svc.db), [ada.id, bo.id]);
 
-    ada.socket.close();
+    onA.socket.close();
     await waitFor('ada dropped', async () => (await openRequests(svc.db)).length === 1);
-    assert.deepEqual(await openRequests(svc.db), [2]);
-    bo.socket.close();
+    assert.deepEqual(await openRequests(svc.db), [bo.id]);
+    onB.socket.close();
     await waitFor('bo dropped', async () => (await openRequests(svc.db)).length === 0);
     assert.equal(svc.logs.filter((l) => l.event === 'matchRequestDropped').length, 2);
   });
 
   it('takes the player from the handshake, never from the event, and ignores a payload that is not an object', async () => {
-    const cy = await connect(svc.url, { playerId: 3 });
+    const onC = await connect(svc.url, as(cy));
     try {
-      cy.socket.emit('onGlobalPlay', 'text');
-      cy.socket.emit('onGlobalPlay', [1, 2]);
-      cy.socket.emit('onGlobalPlay', null);
-      cy.socket.emit('onGlobalPlay', { id: 1 });
+      onC.socket.emit('onGlobalPlay', 'text');
+      onC.socket.emit('onGlobalPlay', [1, 2]);
+      onC.socket.emit('onGlobalPlay', null);
+      onC.socket.emit('onGlobalPlay', { id: ada.id });
       await waitFor('one request', () =>
-        svc.logs.some((l) => l.event === 'onGlobalPlay' && l.playerId === 3),
+        svc.logs.some((l) => l.event === 'onGlobalPlay' && l.playerId === cy.id),
       );
-      assert.deepEqual(await openRequests(svc.db), [3]);
+      assert.deepEqual(await openRequests(svc.db), [cy.id]);
       assert.equal(
-        svc.logs.filter((l) => l.event === 'eventRejected' && l.playerId === 3).length,
+        svc.logs.filter((l) => l.event === 'eventRejected' && l.playerId === cy.id).length,
         3,
       );
     } finally {
-      cy.socket.close();
+      onC.socket.close();
     }
   });
 
   it('sends nothing back for "onGlobalPlay"', async () => {
-    const ada = await connect(svc.url, { playerId: 1 });
+    const onA = await connect(svc.url, as(ada));
     const received: string[] = [];
-    ada.socket.onAny((event: string) => received.push(event));
-    ada.socket.emit('onGlobalPlay', {});
+    onA.socket.onAny((event: string) => received.push(event));
+    onA.socket.emit('onGlobalPlay', {});
     await waitFor(
       'request logged',
-      () => svc.logs.filter((l) => l.event === 'onGlobalPlay' && l.playerId === 1).length >= 3,
+      () => svc.logs.filter((l) => l.event === 'onGlobalPlay' && l.playerId === ada.id).length >= 3,
     );
     await new Promise((r) => setTimeout(r, 100));
-    ada.socket.close();
+    onA.socket.close();
     assert.deepEqual(received, []);
   });
 
   it('refuses the long-polling transport the same way', async () => {
     const socket = connectSocket(svc.url, {
-      auth: { playerId: 999 },
+      auth: { playerId: ada.id, token: bo.token },
       reconnection: false,
       forceNew: true,
     });
-    const err = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    const err = await new Promise<Error & { data?: { code?: string } }>((resolve) =>
+      socket.once('connect_error', resolve),
+    );
     socket.close();
-    assert.match(err.message, /known player/);
+    assert.match(err.message, /credential/);
+    assert.equal(err.data?.code, 'unauthorized');
   });
 });

@@ -1,0 +1,200 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { isIP, type Socket } from 'node:net';
+
+import type { Logger } from './log.js';
+
+/**
+ * Token buckets, one per key: each holds at most `capacity` and refills at `capacity` per
+ * `windowMs`, so a steady client gets the whole figure per window and a burst never more.
+ */
+export class Buckets {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly rate: number;
+
+  constructor(
+    readonly capacity: number,
+    windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.rate = capacity / windowMs;
+  }
+
+  /** Takes one token: 0 when it was there, else the milliseconds until one will be. */
+  take(key: string): number {
+    const t = this.now();
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = { tokens: this.capacity, at: t };
+      this.buckets.set(key, bucket);
+    } else {
+      bucket.tokens = Math.min(this.capacity, bucket.tokens + (t - bucket.at) * this.rate);
+      bucket.at = t;
+    }
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return Math.ceil((1 - bucket.tokens) / this.rate);
+  }
+
+  /** Forgets the buckets that are full again, so the map does not keep every address ever seen. */
+  sweep(): void {
+    const t = this.now();
+    for (const [key, bucket] of this.buckets) {
+      if (bucket.tokens + (t - bucket.at) * this.rate >= this.capacity) this.buckets.delete(key);
+    }
+  }
+}
+
+export const addressOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+
+const LOOPBACK_NAMES = new Set(['localhost', 'localhost.']);
+
+/**
+ * The Host header is a name we answer to, or an address: a page whose own name was re-pointed at
+ * this machine (DNS rebinding) sends its name, which is not on the list.
+ */
+export function hostCheck(allowed: readonly string[]) {
+  const names = new Set(allowed.map((h) => h.toLowerCase()));
+  return (host: string | undefined): boolean => {
+    // HTTP/1.1 requires Host (Node refuses a request without it); an HTTP/1.0 client is no browser page.
+    if (host === undefined) return true;
+    const bare = host.toLowerCase().replace(/:\d{1,5}$/, '');
+    if (bare.startsWith('[') && bare.endsWith(']')) return isIP(bare.slice(1, -1)) === 6;
+    return (
+      isIP(bare) === 4 || LOOPBACK_NAMES.has(bare) || bare.endsWith('.localhost') || names.has(bare)
+    );
+  };
+}
+
+export type Envelope = { success: false; data: null; message: string };
+const envelope = (message: string): Envelope => ({ success: false, data: null, message });
+
+export const TOO_MANY = 'Too many requests; try again in a moment';
+export const UNKNOWN_HOST = 'This service does not answer to that host name';
+
+function replyWith(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string>,
+) {
+  const body = JSON.stringify(envelope(message));
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
+  res.end(body);
+}
+
+function refuseUpgrade(socket: Socket, status: number, message: string) {
+  const body = JSON.stringify(envelope(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 429 ? 'Too Many Requests' : 'Forbidden'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+export type GateOptions = {
+  log: Logger;
+  /** Every HTTP request and WebSocket upgrade of one address, Socket.IO's included. */
+  requests: Buckets;
+  hostAllowed: (host: string | undefined) => boolean;
+  /** Headers that let a page that may read our replies read a refusal too. */
+  corsHeaders: (origin: string | undefined) => Record<string, string>;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+};
+
+/**
+ * Puts the checks in front of everything the server answers: Fastify's routes, its 404s and
+ * preflights, and Socket.IO's polling requests and upgrades alike. Call it after Socket.IO has
+ * attached, since it wraps the listeners that are there.
+ */
+export function guardServer(server: Server, options: GateOptions): void {
+  const { requests, hostAllowed, log } = options;
+  const refusals = foldedCounter(log, 'requestRefused');
+
+  const onRequest = server.listeners('request') as ((...args: unknown[]) => void)[];
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!hostAllowed(req.headers.host)) {
+      refusals('host');
+      return replyWith(res, 403, UNKNOWN_HOST, {});
+    }
+    const wait = requests.take(addressOf(req));
+    if (wait) {
+      refusals('rate');
+      return replyWith(res, 429, TOO_MANY, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+        ...options.corsHeaders(req.headers.origin),
+      });
+    }
+    for (const listener of onRequest) listener.call(server, req, res);
+  });
+
+  const onUpgrade = server.listeners('upgrade') as ((...args: unknown[]) => void)[];
+  server.removeAllListeners('upgrade');
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (!hostAllowed(req.headers.host)) {
+      refusals('host');
+      return refuseUpgrade(socket, 403, UNKNOWN_HOST);
+    }
+    if (requests.take(addressOf(req))) {
+      refusals('rate');
+      return refuseUpgrade(socket, 429, TOO_MANY);
+    }
+    for (const listener of onUpgrade) listener.call(server, req, socket, head);
+  });
+
+  // One address may not take the whole file limit; the server as a whole may not either.
+  server.maxConnections = options.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > options.maxConnectionsPerAddress) {
+      refusals('connections');
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+
+  const sweeper = setInterval(() => requests.sweep(), 60_000);
+  sweeper.unref();
+  server.once('close', () => clearInterval(sweeper));
+}
+
+/**
+ * One log line a second at most for an event that can come thousands of times a second, with the
+ * count per reason since the last line.
+ */
+export function foldedCounter(log: Logger, event: string, everyMs = 1000) {
+  let counts: Record<string, number> = {};
+  let timer: NodeJS.Timeout | undefined;
+  const flush = () => {
+    timer = undefined;
+    const folded = counts;
+    counts = {};
+    for (const [reason, count] of Object.entries(folded)) log(event, { reason, count });
+  };
+  return (reason: string) => {
+    counts[reason] = (counts[reason] ?? 0) + 1;
+    if (!timer) {
+      timer = setTimeout(flush, everyMs);
+      timer.unref();
+    }
+  };
+}
