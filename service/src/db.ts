@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -65,36 +65,136 @@ const isRunning = (pid: number) => {
   }
 };
 
-/**
- * The embedded database has no locking of its own: two processes on one folder would corrupt it.
- * A lock file names the process that holds the folder; one left by a process that died is taken over.
- */
-function lockDataDir(dataDir: string): () => void {
-  mkdirSync(dataDir, { recursive: true });
-  const lock = path.join(dataDir, '..', `${path.basename(dataDir)}.lock`);
-  for (let attempt = 0; attempt < 2; attempt++) {
+/** Field 22 of /proc/<pid>/stat, ticks after boot: tells a reused PID from the one that wrote a lock. */
+function startTime(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name (field 2) may hold spaces and parentheses: count from the last ')'.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+type Holder = { pid: number; started: string | null };
+
+/** A lock as written now ({"pid", "started"}) or by earlier versions (the bare PID); null when unreadable. */
+function readHolder(lock: string): Holder | null {
+  const text = readFileSync(lock, 'utf8').trim();
+  let pid: unknown;
+  let started: unknown = null;
+  if (/^\d+$/.test(text)) pid = Number(text);
+  else {
     try {
-      writeFileSync(lock, String(process.pid), { flag: 'wx' });
-      return () => rmSync(lock, { force: true });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      const holder = Number(readFileSync(lock, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-        throw new Error(
-          `the data folder ${dataDir} is in use by process ${holder}: stop it, or give this one --data-dir or --memory`,
-        );
-      }
-      rmSync(lock, { force: true });
+      ({ pid, started = null } = JSON.parse(text) as Record<string, unknown>);
+    } catch {
+      return null;
     }
   }
-  throw new Error(`could not lock the data folder ${dataDir}`);
+  if (!Number.isSafeInteger(pid) || (pid as number) <= 0) return null;
+  return { pid: pid as number, started: typeof started === 'string' ? started : null };
+}
+
+// After a restart in a container the service is PID 1 again, so a lock naming this process is an
+// earlier run's: the folders this process really holds are kept here.
+const heldFolders = new Set<string>();
+
+function isHeld(holder: Holder): boolean {
+  if (holder.pid === process.pid || !isRunning(holder.pid)) return false;
+  const now = holder.started === null ? null : startTime(holder.pid);
+  return now === null || now === holder.started;
+}
+
+// A takeover file, or a lock not yet written, this young is a start in progress; an older one was
+// left by a process that died in the middle.
+const HALF_WRITTEN_STALE_MS = 5_000;
+const TAKEOVER_WAIT_MS = 10;
+
+/** Null when the file is gone. */
+function ageMs(file: string): number | null {
+  try {
+    return Date.now() - statSync(file).mtimeMs;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+}
+
+const sleep = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+function tryCreate(file: string, text: string): boolean {
+  try {
+    writeFileSync(file, text, { flag: 'wx' });
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw err;
+  }
+}
+
+/**
+ * The embedded database has no locking of its own: two processes on one folder would corrupt it.
+ * A lock file beside the folder names the process that holds it; one left by a process that died is
+ * taken over, by one process at a time: removing a stale lock and creating a new one happen only
+ * while holding a takeover file, so two starts that both judged a lock stale cannot both win.
+ * Returns the folder's real path (the embedded database cannot open a symlink) and the release.
+ */
+function lockDataDir(dataDir: string): { dir: string; unlock: () => void } {
+  mkdirSync(dataDir, { recursive: true });
+  const dir = realpathSync(dataDir);
+  if (heldFolders.has(dir))
+    throw new Error(`the data folder ${dataDir} is already open in this process`);
+  const lock = path.join(path.dirname(dir), `${path.basename(dir)}.lock`);
+  const takeover = `${lock}.takeover`;
+  const mine = JSON.stringify({ pid: process.pid, started: startTime(process.pid) });
+  const inUse = (holder: Holder | null) =>
+    new Error(
+      `the data folder ${dataDir} is in use by ${holder ? `process ${holder.pid}` : 'a process that is starting'}: stop it, or give this one --data-dir or --memory`,
+    );
+
+  while (!tryCreate(lock, mine)) {
+    if (!tryCreate(takeover, mine)) {
+      const age = ageMs(takeover);
+      if (age === null) continue;
+      if (age < HALF_WRITTEN_STALE_MS) sleep(TAKEOVER_WAIT_MS);
+      else rmSync(takeover, { force: true });
+      continue;
+    }
+    let taken: boolean;
+    try {
+      try {
+        const holder = readHolder(lock);
+        if (holder ? isHeld(holder) : (ageMs(lock) ?? Infinity) < HALF_WRITTEN_STALE_MS)
+          throw inUse(holder);
+        rmSync(lock);
+      } catch (err) {
+        // Released meanwhile: free to take.
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      // Fails when a start on the fast path took it since: the next round judges that holder.
+      taken = tryCreate(lock, mine);
+    } finally {
+      rmSync(takeover, { force: true });
+    }
+    if (taken) break;
+  }
+  if (readFileSync(lock, 'utf8') !== mine) throw inUse(readHolder(lock));
+  heldFolders.add(dir);
+  return {
+    dir,
+    unlock: () => {
+      rmSync(lock, { force: true });
+      heldFolders.delete(dir);
+    },
+  };
 }
 
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const unlock = dataDir ? lockDataDir(dataDir) : () => {};
+  const held = dataDir ? lockDataDir(dataDir) : null;
+  const unlock = held?.unlock ?? (() => {});
   let db: PGlite;
   try {
-    db = dataDir ? new PGlite(dataDir) : new PGlite();
+    db = held ? new PGlite(held.dir) : new PGlite();
     await db.waitReady;
   } catch (err) {
     unlock();

@@ -5,20 +5,11 @@ import { readConfig, USAGE } from './config.js';
 import { openPglite, openPostgres, type Database } from './db.js';
 import { DEMO_PLAYERS } from './demo.js';
 import { jsonLogger } from './log.js';
+import { errorMessage, redactUrl } from './logText.js';
 import { migrate } from './migrations.js';
 import { seedPlayers, type SeedPlayer } from './players.js';
 
 const log = jsonLogger();
-
-function redactUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return 'postgres (unparsable DATABASE_URL)';
-  }
-}
 
 async function main() {
   const config = readConfig(process.argv.slice(2), process.env);
@@ -90,6 +81,6 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  log('fatal', { message: err instanceof Error ? err.message : String(err) });
+  log('fatal', { message: errorMessage(err) });
   process.exit(1);
 });
