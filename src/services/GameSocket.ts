@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { SOCKET_END_POINT } from '@/constants/service';
+import { retryDelayMs, type RetrySchedule } from '@/services/retrySchedule';
 import { type AppStore, appStore } from '@/stores/AppStore';
 
 /** What the service is shown on every connection attempt. */
@@ -9,6 +10,8 @@ export type SocketAuth = {
   sessionID?: string;
   playerId: number | string;
   name: string | number;
+  /** The service's credential for `playerId`. */
+  token?: string;
 };
 
 export type SocketFactory = (
@@ -27,21 +30,32 @@ const socketClient: SocketFactory | undefined = process.env.EXPO_PUBLIC_GAME_SER
 
 type SessionEvent = { sessionID?: unknown; playerId?: unknown; name?: unknown };
 
+/** A refused handshake: the service says why in `data.code`. */
+type ConnectError = Error & { data?: { code?: unknown } };
+
+/** The codes after which trying again later can succeed. */
+const PASSING_REFUSALS = ['unavailable', 'rate_limited'];
+
 /** The one event connection to the game service; it stays closed until `connect`. */
 export class GameSocketConnection {
   connected = false;
   private readonly socket: Socket | undefined;
   private currentAuth: SocketAuth;
+  private readonly unauthorizedListeners = new Set<() => void>();
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    store: Pick<AppStore, 'playerId' | 'player1' | 'sessionID' | 'setSessionID'>,
+    store: Pick<AppStore, 'playerId' | 'playerToken' | 'player1' | 'sessionID' | 'setSessionID'>,
     endpoint: string | undefined = SOCKET_END_POINT,
     factory: SocketFactory | undefined = socketClient,
+    private readonly retrySchedule: RetrySchedule = retryDelayMs,
   ) {
     this.currentAuth = {
       playerId: store.playerId,
       name: store.player1.name,
       ...(store.sessionID ? { sessionID: store.sessionID } : {}),
+      ...(store.playerToken ? { token: store.playerToken } : {}),
     };
     makeObservable<GameSocketConnection, 'setConnected'>(this, {
       connected: observable,
@@ -52,13 +66,19 @@ export class GameSocketConnection {
 
     const socket = factory(endpoint, { autoConnect: false, auth: this.currentAuth });
     this.socket = socket;
-    socket.on('connect', () => this.setConnected(true));
+    socket.on('connect', () => {
+      this.retries = 0;
+      this.setConnected(true);
+    });
     socket.on('disconnect', () => this.setConnected(false));
+    socket.on('connect_error', (err: ConnectError) => this.refused(err));
     socket.on('session', (session: SessionEvent) => {
       const { sessionID, playerId, name } = session ?? {};
       // A session without an id would store nothing usable for the next start.
       if (typeof sessionID !== 'string' || sessionID === '') return;
-      this.auth = { sessionID, playerId, name } as SocketAuth;
+      const { token } = this.currentAuth;
+      // The service never sends the credential back: keep the one presented.
+      this.auth = { sessionID, playerId, name, ...(token ? { token } : {}) } as SocketAuth;
       store.setSessionID(sessionID);
     });
     socket.on('onPlayerConnect', () => {});
@@ -75,7 +95,34 @@ export class GameSocketConnection {
   }
 
   connect(): void {
+    this.cancelRetry();
     this.socket?.connect();
+  }
+
+  /** Called each time the service refuses the presented credentials; returns the unsubscriber. */
+  onUnauthorized(listener: () => void): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => this.unauthorizedListeners.delete(listener);
+  }
+
+  private refused(err: ConnectError) {
+    const code = err?.data?.code;
+    if (code === 'unauthorized') {
+      this.unauthorizedListeners.forEach((listener) => listener());
+      return;
+    }
+    // A refusal by the service ends the client's own reconnection; a lost line does not.
+    if (this.socket?.active || typeof code !== 'string' || !PASSING_REFUSALS.includes(code)) return;
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.socket?.connect();
+    }, this.retrySchedule(this.retries++));
+  }
+
+  private cancelRetry() {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   emit(event: string, argument: unknown): void {

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { showMessage } from 'react-native-flash-message';
 
-import { HttpClient } from '@/services/HttpClient';
+import { failureStatus, HttpClient } from '@/services/HttpClient';
 import { restoreNodeFetch } from '@/test/service';
 import { log } from '@/utils/log';
 
@@ -26,6 +26,7 @@ const replies: Record<string, (res: ServerResponse) => void> = {
   '/ok': (res) => json(res, 200, { success: true, data: { id: 7 } }),
   '/bad': (res) => json(res, 400, { success: false, message: 'Name too long' }),
   '/boom': (res) => json(res, 500, { success: false }),
+  '/busy': (res) => json(res, 503, { success: false, message: 'Try again shortly' }),
   '/text': (res) => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('hello'),
   '/gateway': (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<h1>502</h1>'),
   '/stall': (res) => stalled.push(res),
@@ -140,14 +141,51 @@ describe('HttpClient requests', () => {
 });
 
 describe('HttpClient failures', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(log, 'error').mockImplementation(() => {});
+  });
+
   it.each([
     ['a 4xx with a message', 'bad', 'Name too long', { success: false, message: 'Name too long' }],
     ['a 500 without a message', 'boom', '', { success: false }],
-    ['an error status with a body that is not JSON', 'gateway', '', undefined],
+    [
+      'an error status with a body that is not JSON',
+      'gateway',
+      'The game service is not answering properly. Try again later.',
+      undefined,
+    ],
   ])('%s shows the danger flash and fails with the body', async (_case, path, text, body) => {
     const c = client();
     expect(await failureOf(c.httpGet(path))).toEqual({ failure: body });
     expect(c.showError.mock.calls).toEqual([[text]]);
+  });
+
+  it('logs an error status whose reply is not JSON by method and path', async () => {
+    await failureOf(client().httpPost('gateway', { secret: 'x' }));
+    expect(errors.mock.calls).toEqual([['POST gateway failed: the 502 reply is not JSON']]);
+  });
+
+  it.each([
+    ['bad', 400],
+    ['busy', 503],
+    ['gateway', undefined],
+  ])('keeps the status of a failure from %p beside it: %p', async (path, status) => {
+    const failure: unknown = await client()
+      .httpGet(path)
+      .catch((f: unknown) => f);
+    expect(failureStatus(failure)).toBe(status);
+  });
+
+  it('keeps a quiet request from flashing, and fails it all the same', async () => {
+    const c = client();
+    expect(await failureOf(c.httpPost('busy', {}, undefined, { quiet: true }))).toEqual({
+      failure: { success: false, message: 'Try again shortly' },
+    });
+    expect(await failureOf(c.httpGet('gateway', undefined, undefined, { quiet: true }))).toEqual({
+      failure: undefined,
+    });
+    expect(c.showError).not.toHaveBeenCalled();
   });
 
   it('fails without a reply on a 2xx whose body is not JSON, and shows nothing', async () => {
@@ -168,6 +206,10 @@ describe('HttpClient failures', () => {
     const c = HttpClient({ endpoint: `http://127.0.0.1:${port}/`, showError });
     expect(await failureOf(c.httpGet('player', { id: 1 }))).toEqual({ failure: undefined });
     expect(showError).not.toHaveBeenCalled();
+    // What failed and why, without the query (or anything else the request carried).
+    expect(errors.mock.calls).toEqual([
+      [expect.stringMatching(/^GET player failed without a reply: .*ECONNREFUSED/)],
+    ]);
   });
 
   it('aborts a request left unanswered for 15 s and fails like one without a reply', async () => {
@@ -202,6 +244,9 @@ describe('HttpClient failures', () => {
     await until(() => settled !== undefined);
     expect(settled).toEqual({ failure: undefined });
     expect(c.showError).not.toHaveBeenCalled();
+    expect(errors.mock.calls).toEqual([
+      ['GET stall failed without a reply: no answer within 15000 ms'],
+    ]);
   });
 
   it('shows the error through the flash host by default, as a danger message', async () => {

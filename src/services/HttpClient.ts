@@ -16,10 +16,25 @@ export type HttpRequest = {
   headers?: HttpHeaders;
   extras?: Partial<HttpSend>;
   fullUrl?: string;
+  /** No flash on failure: for a caller that retries by itself and would flash at every try. */
+  quiet?: boolean;
 };
+
+export type HttpOptions = Pick<HttpRequest, 'quiet'>;
 
 /** The reply body of an error status, or undefined when there was no (JSON) reply. */
 export type HttpFailure = unknown;
+
+/** Shown for an error status whose reply is no JSON envelope (a proxy's error page). */
+export const GENERIC_FAILURE_TEXT = 'The game service is not answering properly. Try again later.';
+
+// The status of each failure body, kept beside it so the value callers see stays the body itself.
+const failureStatuses = new WeakMap<object, number>();
+
+/** The status a failure came with, or undefined for a failure without a (JSON) reply. */
+export function failureStatus(failure: HttpFailure): number | undefined {
+  return failure !== null && typeof failure === 'object' ? failureStatuses.get(failure) : undefined;
+}
 
 /** Without it a stalled service would keep a caller's overlay up for ever. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -45,6 +60,20 @@ function queryString(body: HttpBody | undefined): string {
     (key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(body[key]))}`,
   );
   return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+// By shape, not `instanceof`: the platform's fetch may throw errors of another realm.
+const messageText = (e: unknown): string | undefined =>
+  e !== null && typeof e === 'object' && typeof (e as Error).message === 'string'
+    ? (e as Error).message
+    : undefined;
+
+function reasonOf(e: unknown): string {
+  const message = messageText(e);
+  if (message === undefined) return String(e);
+  // Node's fetch says only "fetch failed" and keeps the socket's error as the cause.
+  const cause = messageText((e as { cause?: unknown }).cause);
+  return cause === undefined ? message : `${message} (${cause})`;
 }
 
 async function readJson(reply: Response): Promise<{ body?: unknown; isJson: boolean }> {
@@ -74,7 +103,7 @@ export function HttpClient(options: HttpClientOptions = {}) {
     timeoutMs = REQUEST_TIMEOUT_MS,
   } = options;
 
-  async function http({ url, method, body, headers, extras, fullUrl }: HttpRequest) {
+  async function http({ url, method, body, headers, extras, fullUrl, quiet }: HttpRequest) {
     // A build without a service sends nothing: the caller sees a failure without a reply.
     if (endpoint === undefined) throw undefined;
 
@@ -93,37 +122,50 @@ export function HttpClient(options: HttpClientOptions = {}) {
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     let reply: Response;
     let parsed: { body?: unknown; isJson: boolean };
+    // Only the method and the path: the address, the body and the headers may carry a credential.
+    const failed = `${method} ${url} failed`;
     try {
       reply = await send(target, { signal: controller.signal, ...init });
       parsed = await readJson(reply);
-    } catch {
+    } catch (e) {
       // Refused, unreachable or timed out: nothing to show, nothing to pass on.
+      const reason = controller.signal.aborted ? `no answer within ${timeoutMs} ms` : reasonOf(e);
+      log.error(`${failed} without a reply: ${reason}`);
       throw undefined;
     } finally {
       clearTimeout(timer);
     }
 
     if (reply.status >= 200 && reply.status <= 299) {
-      if (!parsed.isJson) throw undefined;
-      return parsed.body;
+      if (parsed.isJson) return parsed.body;
+      log.error(`${failed}: the ${reply.status} reply is not JSON`);
+      throw undefined;
     }
-    showError(parsed.isJson ? messageOf(parsed.body) : '');
-    throw parsed.isJson ? parsed.body : undefined;
+    if (!parsed.isJson) log.error(`${failed}: the ${reply.status} reply is not JSON`);
+    if (!quiet) showError(parsed.isJson ? messageOf(parsed.body) : GENERIC_FAILURE_TEXT);
+    const failure = parsed.isJson ? parsed.body : undefined;
+    if (failure !== null && typeof failure === 'object') failureStatuses.set(failure, reply.status);
+    throw failure;
   }
 
   return {
     http,
-    httpGet: (url: string, body?: HttpBody, headers?: HttpHeaders) =>
-      http({ url, body, headers, method: 'GET' }),
-    httpPost: (url: string, body?: HttpBody, headers?: HttpHeaders) =>
-      http({ url, body, headers, method: 'POST' }),
-    httpPut: (url: string, body?: HttpBody, headers?: HttpHeaders) =>
-      http({ url, body, headers, method: 'PUT' }),
-    httpPatch: (url: string, body?: HttpBody, headers?: HttpHeaders) =>
-      http({ url, body, headers, method: 'PATCH' }),
-    httpDelete: async (url: string, body?: HttpBody, headers?: HttpHeaders) => {
+    httpGet: (url: string, body?: HttpBody, headers?: HttpHeaders, options?: HttpOptions) =>
+      http({ url, body, headers, method: 'GET', ...options }),
+    httpPost: (url: string, body?: HttpBody, headers?: HttpHeaders, options?: HttpOptions) =>
+      http({ url, body, headers, method: 'POST', ...options }),
+    httpPut: (url: string, body?: HttpBody, headers?: HttpHeaders, options?: HttpOptions) =>
+      http({ url, body, headers, method: 'PUT', ...options }),
+    httpPatch: (url: string, body?: HttpBody, headers?: HttpHeaders, options?: HttpOptions) =>
+      http({ url, body, headers, method: 'PATCH', ...options }),
+    httpDelete: async (
+      url: string,
+      body?: HttpBody,
+      headers?: HttpHeaders,
+      options?: HttpOptions,
+    ) => {
       try {
-        return await http({ url, body, headers, method: 'DELETE' });
+        return await http({ url, body, headers, method: 'DELETE', ...options });
       } catch (failure) {
         log.warn('[_httpDelete] ', failure);
         throw failure;

@@ -6,15 +6,20 @@ export type ProfileChange = { name?: string | number; avatar?: string | number }
 
 type Deps = {
   socket: { connected: boolean };
-  store: { playerId: number };
+  store: { playerId: number; playerToken: string };
   players: { patch(fields: ProfileChange & { id: number }): Promise<unknown> };
 };
 
 const defaults: Deps = { socket: GameSocket, store: appStore, players: playerStore };
 
-/** Sends a name or avatar change to the game service, only while the event connection is up. */
+/**
+ * Sends a name or avatar change to the game service, only while the event connection is up and
+ * the service's credential for this player is held.
+ */
 export function sendProfileChange(change: ProfileChange, deps: Deps = defaults): void {
-  if (!deps.socket.connected) return;
+  const { socket, store, players } = deps;
+  // An id without its credential is someone else's to change (the initial 1 is a real player).
+  if (!socket.connected || !store.playerToken || !(store.playerId >= 1)) return;
   // Not waited for: the store logs a failure, and the profile stays as edited on the device.
-  deps.players.patch({ id: deps.store.playerId || 0, ...change }).catch(() => {});
+  players.patch({ id: store.playerId, ...change }).catch(() => {});
 }

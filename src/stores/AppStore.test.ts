@@ -21,6 +21,7 @@ describe('AppStore', () => {
       music: true,
       sound: true,
       playerId: 1,
+      playerToken: '',
       sessionID: '',
       player1: { name: '', avatar: '', sign: undefined },
       player2: { name: '', avatar: '', sign: undefined },
@@ -37,6 +38,7 @@ describe('AppStore', () => {
     ['setPlayerId(-1)', (s: AppStore) => s.setPlayerId(-1), 'player_id', '-1'],
     ['setPlayerId(42)', (s: AppStore) => s.setPlayerId(42), 'player_id', '42'],
     ['setSessionID("007abc")', (s: AppStore) => s.setSessionID('007abc'), 'session_id', '007abc'],
+    ['setPlayerToken("12e5")', (s: AppStore) => s.setPlayerToken('12e5'), 'player_token', '12e5'],
   ])('%s writes %s as %p', async (_label, act, key, stored) => {
     act(new AppStore());
     await settle();
@@ -94,6 +96,24 @@ describe('AppStore', () => {
       expect(seen).toHaveLength(3);
       expect(new Set(seen).size).toBe(3);
     });
+  });
+
+  it('forgets a refused identity here and on the device, and keeps the rest of the profile', async () => {
+    const store = new AppStore();
+    store.setCoins(40);
+    store.setPlayerId(7);
+    store.setPlayerToken('tok7');
+    store.setSessionID('s7');
+    await AsyncStorage.setItem('@default:name', 'ada');
+    await settle();
+
+    store.forgetPlayer();
+    expect(store).toMatchObject({ playerId: 0, playerToken: '', sessionID: '', coins: 40 });
+    await settle();
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.arrayContaining(['@default:coins', '@default:name']),
+    );
+    expect(await AsyncStorage.getAllKeys()).toHaveLength(2);
   });
 
   it('holds one music reference for the whole type, empty until set', () => {

@@ -1,7 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 
 import { DIFFICULTIES, type Difficulty, MODES, type Mode, type Sign } from '@/constants/enums';
-import { COINS, MUSIC, PLAYER_ID, SOCKET_SESSION_ID, SOUND } from '@/constants/storageKeys';
+import {
+  COINS,
+  MUSIC,
+  PLAYER_ID,
+  PLAYER_TOKEN,
+  SOCKET_SESSION_ID,
+  SOUND,
+} from '@/constants/storageKeys';
 import { Storage } from '@/utils/storage';
 
 /** An avatar id comes back from the device as a number; it is looked up by its decimal text. */
@@ -31,6 +38,8 @@ export class AppStore {
   music = true;
   sound = true;
   playerId = 1;
+  /** The credential the service issued with `playerId`; empty while none is held. */
+  playerToken = '';
   sessionID = '';
   player1: Player = emptyPlayer();
   player2: Player = emptyPlayer();
@@ -86,6 +95,23 @@ export class AppStore {
   setPlayerId(playerId: number) {
     this.playerId = playerId;
     void Storage().setItem(PLAYER_ID, String(playerId));
+  }
+
+  setPlayerToken(playerToken: string) {
+    this.playerToken = playerToken;
+    void Storage().setItem(PLAYER_TOKEN, playerToken);
+  }
+
+  /** Drops an identity the service refuses: id, credential and session, here and on the device. */
+  forgetPlayer() {
+    // 0 is "no player": nothing asks the service about it, and nobody acts as the initial 1.
+    this.playerId = 0;
+    this.playerToken = '';
+    this.sessionID = '';
+    const storage = Storage();
+    void storage.removeItem(PLAYER_ID);
+    void storage.removeItem(PLAYER_TOKEN);
+    void storage.removeItem(SOCKET_SESSION_ID);
   }
 }
 

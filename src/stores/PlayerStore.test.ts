@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpClient } from '@/services/HttpClient';
+import { failureStatus, HttpClient } from '@/services/HttpClient';
 import { PlayerService } from '@/services/PlayerService';
 import { PlayerStore } from '@/stores/PlayerStore';
 import { type RunningService, restoreNodeFetch, startService } from '@/test/service';
@@ -13,8 +13,8 @@ import { log } from '@/utils/log';
 
 restoreNodeFetch();
 
-const newStore = (endpoint: string, showError = jest.fn()) =>
-  new PlayerStore(PlayerService(HttpClient({ endpoint, showError })));
+const newStore = (endpoint: string, showError = jest.fn(), token = '') =>
+  new PlayerStore(PlayerService(HttpClient({ endpoint, showError }), () => token));
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -62,34 +62,68 @@ describe('PlayerStore against the game service', () => {
     });
   });
 
+  /** A new player of the service, and a store that holds its credential. */
+  async function ownPlayer(name: string, showError = jest.fn()) {
+    const reply = await newStore(service.url).create({
+      avatar: '4',
+      name,
+      coins: 10,
+      os: 'web',
+      is_online: true,
+    });
+    const id = reply.data!.id!;
+    return {
+      id,
+      token: reply.token as string,
+      store: newStore(service.url, showError, reply.token as string),
+    };
+  }
+
   it('merges a patch reply into the held record: changed fields replace, the others stay', async () => {
-    const store = newStore(service.url);
-    await store.get(2);
+    const { id, store } = await ownPlayer('bo');
+    await store.get(id);
     const before = store.player;
-    const reply = await store.patch({ id: 2, avatar: '8' });
-    expect(reply).toMatchObject({ success: true, data: { id: 2, avatar: '8' } });
+    const reply = await store.patch({ id, avatar: '8' });
+    expect(reply).toMatchObject({ success: true, data: { id, avatar: '8' } });
     expect(store.player).toEqual({ ...before, avatar: '8' });
-    expect(store.player).toMatchObject({ name: 'bo', coins: 10, country: 'peru', total_wins: 2 });
+    expect(store.player).toMatchObject({ name: 'bo', coins: 10 });
     expect(store.player).not.toBe(before);
   });
 
   it('holds just the reply fields when a patch lands while no record is held', async () => {
-    const store = newStore(service.url);
-    await store.patch({ id: 1, name: 'zed' });
-    expect(store.player).toEqual({ id: 1, name: 'zed' });
+    const { id, store } = await ownPlayer('zed');
+    await store.patch({ id, name: 'zee' });
+    expect(store.player).toMatchObject({ id, name: 'zee' });
+    expect(store.player).not.toHaveProperty('coins');
   });
 
   it('logs a refused patch, shows the message, fails with the reply and keeps the record', async () => {
     const showError = jest.fn();
-    const store = newStore(service.url, showError);
-    await store.get(1);
+    const { id, store } = await ownPlayer('cy', showError);
+    await store.get(id);
     const before = store.player;
     // A client may not set its own coins.
-    const failure = await store.patch({ id: 1, coins: 999 }).catch((f: unknown) => f);
+    const failure = await store.patch({ id, coins: 999 }).catch((f: unknown) => f);
     expect(failure).toMatchObject({ success: false, message: expect.any(String) });
     expect(showError).toHaveBeenCalledWith((failure as { message: string }).message);
     expect(errors).toHaveBeenCalledWith(failure);
     expect(store.player).toBe(before);
+  });
+
+  it.each([
+    ['without a credential', () => ''],
+    ["with another player's credential", (other: string) => other],
+  ])('has a patch %s refused, and the row stays as it was', async (_case, credential) => {
+    const owner = await ownPlayer('own');
+    const other = await ownPlayer('other');
+    const store = newStore(service.url, jest.fn(), credential(other.token));
+    await store.get(owner.id);
+    const row = store.player;
+    const failure = await store.patch({ id: owner.id, name: 'thief' }).catch((f: unknown) => f);
+    expect(failure).toEqual({ success: false, data: null, message: expect.any(String) });
+    expect(failureStatus(failure)).toBe(401);
+    await store.get(owner.id);
+    expect(store.player).toEqual(row);
   });
 
   it('leaves the held record as it was when a get is refused', async () => {
@@ -116,13 +150,15 @@ describe('PlayerStore against the game service', () => {
     ]);
   });
 
-  it('fails without a reply once the service is gone, after logging it', async () => {
+  it('fails without a reply once the service is gone, logged once with what failed', async () => {
     const gone = await startService();
     const url = gone.url;
     await gone.stop();
     const store = newStore(url);
     await expect(store.getCountryLeaderboard()).rejects.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith(undefined);
+    expect(errors.mock.calls).toEqual([
+      [expect.stringMatching(/^GET leaderboard\/country failed without a reply: /)],
+    ]);
   });
 });
 
@@ -132,6 +168,7 @@ describe('PlayerStore on odd replies', () => {
   let base: string;
   let reply: string;
   let requests: { method?: string; url?: string; body: string }[];
+  let authorizations: (string | undefined)[];
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -139,6 +176,7 @@ describe('PlayerStore on odd replies', () => {
       req.on('data', (c) => (body += c));
       req.on('end', () => {
         requests.push({ method: req.method, url: req.url, body });
+        authorizations.push(req.headers.authorization);
         res.writeHead(200, { 'Content-Type': 'application/json' }).end(reply);
       });
     });
@@ -149,6 +187,7 @@ describe('PlayerStore on odd replies', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     requests = [];
+    authorizations = [];
     reply = '{"success":true,"data":{}}';
   });
 
@@ -185,6 +224,21 @@ describe('PlayerStore on odd replies', () => {
   ])('%s sends %s %s', async (_name, call, method, url, body) => {
     await call(newStore(base));
     expect(requests).toEqual([{ method, url, body }]);
+  });
+
+  it('presents the credential held at the moment of each patch, and only on patches', async () => {
+    let held = '';
+    const store = new PlayerStore(
+      PlayerService(HttpClient({ endpoint: base, showError: jest.fn() }), () => held),
+    );
+    await store.patch({ id: 4, name: 'x' });
+    held = 'tokA';
+    await store.patch({ id: 4, name: 'y' });
+    await store.get(4);
+    await store.create({});
+    held = 'tokB';
+    await store.patch({ id: 4, name: 'z' });
+    expect(authorizations).toEqual([undefined, 'Bearer tokA', undefined, undefined, 'Bearer tokB']);
   });
 
   it.each([

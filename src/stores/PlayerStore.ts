@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { HttpBody } from '@/services/HttpClient';
+import type { HttpBody, HttpOptions } from '@/services/HttpClient';
 import {
+  type CreateReply,
   PlayerService,
   type PlayerRecord,
   type PlayerServiceType,
@@ -30,13 +31,14 @@ export class PlayerStore {
     try {
       return await request();
     } catch (failure) {
-      log.error(failure);
+      // A failure without a reply has been logged by the request layer, with what failed and why.
+      if (failure !== undefined) log.error(failure);
       throw failure;
     }
   }
 
-  create(fields: HttpBody): Promise<ServiceReply<PlayerRecord>> {
-    return this.call(() => this._playerService.create(fields));
+  create(fields: HttpBody, options?: HttpOptions): Promise<CreateReply> {
+    return this.call(() => this._playerService.create(fields, options));
   }
 
   async get(id: number): Promise<void> {

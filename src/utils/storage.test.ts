@@ -40,6 +40,18 @@ describe('Storage', () => {
   });
 
   it.each([
+    ['1234', '1234'],
+    ['true', 'true'],
+    ['"quoted"', '"quoted"'],
+    ['', ''],
+  ])('reads stored text %p as that very text with getText', async (stored, expected) => {
+    const texts = new Map([['@default:k', stored]]);
+    const device = { getItem: async (key: string) => texts.get(key) ?? null } as DeviceStore;
+    expect(await Storage(undefined, device).getText('k')).toBe(expected);
+    expect(await Storage(undefined, device).getText('never')).toBeUndefined();
+  });
+
+  it.each([
     ['a text, unchanged', 'Player 1', 'Player 1'],
     ['a record, as JSON', { a: 1 }, '{"a":1}'],
     ['a list, as JSON', [1, 'two'], '[1,"two"]'],
@@ -78,11 +90,12 @@ describe('Storage', () => {
     const store = Storage(undefined, broken);
 
     await expect(store.getItem('sound')).resolves.toBeUndefined();
+    await expect(store.getText('sound')).resolves.toBeUndefined();
     await expect(store.setItem('sound', '1')).resolves.toBeUndefined();
     await expect(store.removeItem('sound')).resolves.toBeUndefined();
     await expect(store.clearAll()).resolves.toBeUndefined();
 
-    expect(log.warn).toHaveBeenCalledTimes(4);
+    expect(log.warn).toHaveBeenCalledTimes(5);
     for (const call of (log.warn as jest.Mock).mock.calls) expect(call).toContain(failure);
   });
 

@@ -10,6 +10,8 @@ export type StoredValue =
 
 export type StorageSet = {
   getItem(key: string): Promise<StoredValue | undefined>;
+  /** The stored text as it is, for values that must never be decoded (a secret of digits). */
+  getText(key: string): Promise<string | undefined>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
   clearAll(): Promise<void>;
@@ -36,6 +38,15 @@ export function Storage(
         if (!isJson(text)) return text;
         const value = JSON.parse(text) as StoredValue;
         return value === null ? undefined : value;
+      } catch (e) {
+        log.warn(`Storage: could not read "${key}"`, e);
+        return undefined;
+      }
+    },
+    async getText(key) {
+      try {
+        const text = await device.getItem(prefix + key);
+        return text === null || text === undefined ? undefined : text;
       } catch (e) {
         log.warn(`Storage: could not read "${key}"`, e);
         return undefined;
