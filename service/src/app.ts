@@ -383,13 +383,16 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     // over it are dropped unread; a socket that goes on sending them is cut off.
     const events = new Buckets(eventBurst, 10_000);
     let refusedInRow = 0;
+    let cutOff = false;
     socket.use((_packet, next) => {
+      if (cutOff) return;
       if (!events.take('')) {
         refusedInRow = 0;
         return next();
       }
       eventRefusals('rate');
       if (++refusedInRow >= floodAfter) {
+        cutOff = true;
         log('socketFlooding', { playerId });
         socket.disconnect(true);
       }
