@@ -1,6 +1,7 @@
 // `npm run bench:service`: a load benchmark, not a test. Two instances over one PostgreSQL server against
 // one instance on the embedded database: 200 sockets that connect, get "session" and send "onGlobalPlay",
-// then a mixed REST load for a fixed time. Everything targets the loopback; every loop is bounded.
+// then a mixed REST load for a fixed time; and reads alone against reads while one socket floods
+// events, on one instance. Everything targets the loopback; every loop is bounded.
 //   BENCH_SECONDS (default 5)  length of each REST run
 //   BENCH_CONNECTIONS (32)     concurrent REST requests
 //   BENCH_SOCKETS (200)        concurrent sockets
@@ -254,7 +255,81 @@ async function scenario(label, instances) {
   return { 'socket → "session"': sockets, ...rest };
 }
 
+/** GET "player" latencies from CONNECTIONS workers for SECONDS. */
+async function readRun(port, id) {
+  const latencies = [];
+  let errors = 0;
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        const r = await send(port, 'GET', `player?id=${id}`);
+        if (r.status === 200) latencies.push(performance.now() - t0);
+        else errors++;
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return { p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), errors };
+}
+
+/**
+ * One socket sends "onGlobalPlay" at 10,000 a second and connects again whenever it is cut off,
+ * as far as the handshake limit lets it; meanwhile the same reads as alone. The instance keeps its
+ * default limits but for the requests one address may make (the readers share the flooder's).
+ */
+async function floodRun() {
+  const instance = await startInstance(['--memory'], {
+    DATABASE_URL: '',
+    HANDSHAKE_LIMIT_MAX: '30',
+    CREATE_LIMIT_MAX: '10',
+  });
+  try {
+    const [id] = await createPlayers([instance.port], 1);
+    const alone = await readRun(instance.port, id);
+    let stop = false;
+    let sent = 0;
+    let cuts = 0;
+    const flood = async () => {
+      while (!stop) {
+        const socket = io(instance.url, {
+          auth: { playerId: id, name: 'flood', token: tokens.get(id) },
+          reconnection: false,
+          forceNew: true,
+          transports: ['websocket'],
+        });
+        const ended = new Promise((r) => {
+          socket.once('disconnect', r);
+          socket.once('connect_error', r);
+        });
+        await new Promise((r) => {
+          socket.once('connect', r);
+          socket.once('connect_error', r);
+        });
+        while (!stop && socket.connected) {
+          for (let i = 0; i < 100; i++) socket.emit('onGlobalPlay', {});
+          sent += 100;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        if (!stop) cuts++;
+        socket.close();
+        await Promise.race([ended, new Promise((r) => setTimeout(r, 100))]);
+        if (!stop) await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    const flooding = flood();
+    const during = await readRun(instance.port, id);
+    stop = true;
+    await flooding;
+    return { alone, during, sent, cuts, recorded: instance.counts.onGlobalPlay ?? 0 };
+  } finally {
+    await instance.stop();
+  }
+}
+
 const results = [];
+let flooded;
 let pg = null;
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-bench-'));
 try {
@@ -275,6 +350,8 @@ try {
   } else {
     console.error(POSTGRES_MISSING);
   }
+  console.error('1 instance on the embedded database: reads alone, then while one socket floods');
+  flooded = await floodRun();
   const single = await startInstance(['--data-dir', path.join(tmp, 'data')], { DATABASE_URL: '' });
   try {
     results.push([
@@ -329,9 +406,16 @@ for (const [i, row] of table.entries()) {
         '|',
     );
 }
-const totalErrors = results.reduce(
-  (n, [, r]) => n + Object.values(r).reduce((m, x) => m + x.errors, 0),
-  0,
+const totalErrors =
+  results.reduce((n, [, r]) => n + Object.values(r).reduce((m, x) => m + x.errors, 0), 0) +
+  flooded.alone.errors +
+  flooded.during.errors;
+console.log(
+  `\nGET player, ${CONNECTIONS} concurrent, ${SECONDS} s: p50 ${fmt(flooded.alone.p50)} ms alone, ` +
+    `${fmt(flooded.during.p50)} ms while one socket floods "onGlobalPlay" ` +
+    `(${fmt(flooded.during.p50 / flooded.alone.p50, 2)}×; p99 ${fmt(flooded.alone.p99)} → ` +
+    `${fmt(flooded.during.p99)} ms). The flood sent ${flooded.sent} events, was cut off ` +
+    `${flooded.cuts} times, and ${flooded.recorded} reached the database.`,
 );
 console.log(`\nerrors: ${totalErrors}`);
 process.exitCode = totalErrors === 0 ? 0 : 1;

@@ -7,7 +7,7 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { bearerToken, isPlayersToken } from './credentials.js';
+import { bearerToken, presentedHash } from './credentials.js';
 import { DatabaseUnavailableError, type Database } from './db.js';
 import { addressOf, Buckets, foldedCounter, guardServer, hostCheck, TOO_MANY } from './guard.js';
 import type { Logger } from './log.js';
@@ -25,6 +25,7 @@ import {
   countryLeaderboard,
   createPlayer,
   getPlayer,
+  getPlayerWithToken,
   InputError,
   NAME_MAX,
   patchPlayer,
@@ -173,6 +174,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const floodAfter = options.floodDisconnectAfter ?? FLOOD_DISCONNECT_AFTER;
   const socketRefusals = foldedCounter(log, 'socketRefused');
   const eventRefusals = foldedCounter(log, 'eventRefused');
+  const patchRefusals = foldedCounter(log, 'patchRefused');
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -245,14 +247,15 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (!('name' in request.body) && !('avatar' in request.body)) {
         throw new InputError('body must have name or avatar (or both) besides id');
       }
-      if (
-        !(await isPlayersToken(db, request.body.id, bearerToken(request.headers.authorization)))
-      ) {
-        log('patchRefused', { playerId: request.body.id });
+      const changed = await patchPlayer(
+        db,
+        request.body,
+        presentedHash(bearerToken(request.headers.authorization)),
+      );
+      if (!changed) {
+        patchRefusals('credential');
         return reply.code(401).send(fail(UNAUTHORIZED));
       }
-      const changed = await patchPlayer(db, request.body);
-      if (!changed) return reply.code(404).send(fail(`No player with id ${request.body.id}`));
       log('playerUpdated', { playerId: request.body.id });
       return ok(changed, 'Player updated');
     },
@@ -347,9 +350,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }
     const work = (async () => {
       // An unknown id and a wrong token are refused alike, so a refusal tells nothing of who exists.
-      const player = (await isPlayersToken(db, playerId, isObject(auth) ? auth.token : undefined))
-        ? await getPlayer(db, playerId)
-        : null;
+      const player = await getPlayerWithToken(
+        db,
+        playerId,
+        presentedHash(isObject(auth) ? auth.token : undefined),
+      );
       if (!player) {
         socketRefusals('credential');
         return next(refusal(UNAUTHORIZED, 'unauthorized'));

@@ -1,6 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-
-import type { Queryable } from './db.js';
+import { createHash, randomBytes } from 'node:crypto';
 
 // 256 random bits, as 43 base64url characters.
 const TOKEN_BYTES = 32;
@@ -22,14 +20,6 @@ export function bearerToken(header: unknown): string | null {
   return match?.[1] && TOKEN_SHAPE.test(match[1]) ? match[1] : null;
 }
 
-/** Whether `token` is the credential of player `id`. An unknown id and a wrong token look alike. */
-export async function isPlayersToken(db: Queryable, id: number, token: unknown): Promise<boolean> {
-  if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return false;
-  const rows = await db.query<{ token_hash: string | null }>(
-    'SELECT token_hash FROM players WHERE id = $1',
-    [id],
-  );
-  const stored = rows[0]?.token_hash;
-  if (typeof stored !== 'string') return false;
-  return timingSafeEqual(Buffer.from(stored, 'hex'), Buffer.from(hashToken(token), 'hex'));
-}
+/** The hash to look a presented token up by, or null when it cannot be a token at all. */
+export const presentedHash = (token: unknown): string | null =>
+  typeof token === 'string' && TOKEN_SHAPE.test(token) ? hashToken(token) : null;

@@ -170,15 +170,34 @@ export async function getPlayer(db: Queryable, id: number): Promise<PlayerRecord
   return rows[0] ? toRecord(rows[0]) : null;
 }
 
+/**
+ * The player whose credential hashes to `tokenHash`, or null: an unknown id and a wrong token
+ * look alike. The hash is compared, never the token, so the comparison's timing tells nothing.
+ */
+export async function getPlayerWithToken(
+  db: Queryable,
+  id: number,
+  tokenHash: string | null,
+): Promise<PlayerRecord | null> {
+  if (tokenHash === null) return null;
+  const rows = await db.query(`SELECT ${COLUMNS} FROM players WHERE id = $1 AND token_hash = $2`, [
+    id,
+    tokenHash,
+  ]);
+  return rows[0] ? toRecord(rows[0]) : null;
+}
+
 export type PlayerPatch = { id: number; name?: string | number | null; avatar?: string | number };
 
-/** Returns the changed fields with the id, or null when no such player exists. */
+/** Returns the changed fields with the id, or null when no player has that id and credential. */
 export async function patchPlayer(
   db: Queryable,
   patch: PlayerPatch,
+  tokenHash: string | null,
 ): Promise<Record<string, unknown> | null> {
+  if (tokenHash === null) return null;
   const sets: string[] = [];
-  const params: unknown[] = [patch.id];
+  const params: unknown[] = [patch.id, tokenHash];
   const changed: Record<string, unknown> = { id: patch.id };
   if ('name' in patch) {
     const name = normaliseName(patch.name);
@@ -193,7 +212,7 @@ export async function patchPlayer(
     changed.avatar = avatar;
   }
   const rows = await db.query(
-    `UPDATE players SET ${sets.join(', ')}, updated_at = now() WHERE id = $1 RETURNING id`,
+    `UPDATE players SET ${sets.join(', ')}, updated_at = now() WHERE id = $1 AND token_hash = $2 RETURNING id`,
     params,
   );
   return rows.length ? changed : null;

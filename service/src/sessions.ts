@@ -27,16 +27,14 @@ export async function openSession(
     if (rows.length) return { sessionID: presented, resumed: true };
   }
   const sessionID = randomBytes(SESSION_BYTES).toString('base64url');
-  await db.query('INSERT INTO sessions (token_hash, player_id) VALUES ($1, $2)', [
-    hash(sessionID),
-    playerId,
-  ]);
-  // Reconnecting without the session again and again must not pile rows up.
+  // Reconnecting without the session again and again must not pile rows up: the new one and the
+  // player's four last seen stay (one statement, so one round trip).
   await db.query(
-    `DELETE FROM sessions WHERE player_id = $1 AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE player_id = $1
-       ORDER BY last_seen_at DESC, created_at DESC LIMIT $2)`,
-    [playerId, SESSIONS_PER_PLAYER],
+    `WITH added AS (INSERT INTO sessions (token_hash, player_id) VALUES ($1, $2))
+     DELETE FROM sessions WHERE player_id = $2 AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE player_id = $2
+       ORDER BY last_seen_at DESC, created_at DESC LIMIT $3)`,
+    [hash(sessionID), playerId, SESSIONS_PER_PLAYER - 1],
   );
   return { sessionID, resumed: false };
 }
