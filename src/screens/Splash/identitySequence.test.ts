@@ -276,6 +276,23 @@ describe('online identity sequence', () => {
     expect(accepted(mine.id)).toHaveLength(1);
   });
 
+  it('presents a stored credential as the very text stored, even one of digits', async () => {
+    const held = await registerElsewhere('digits');
+    const digits = '1'.repeat(43);
+    await device({ player_id: String(held.id), player_token: digits });
+    const run = programStart();
+    const presented: unknown[] = [];
+    run.connect.mockImplementation(function (this: GameSocketConnection) {
+      presented.push(this.auth.token);
+      sockets.at(-1)!.connect();
+    });
+    await identitySequence(run.deps);
+    expect(presented).toEqual([digits]);
+    // Not this player's: refused, and registered afresh.
+    await when(() => run.store.sessionID !== '', { timeout: 10000 });
+    expect(presented).toEqual([digits, run.store.playerToken]);
+  });
+
   it('runs once per program start, however often it is asked', async () => {
     const run = programStart();
     const connecting = new Promise<void>((resolve) => run.connect.mockImplementation(resolve));
@@ -309,6 +326,8 @@ describe('online identity sequence on a create reply without a usable identity',
     ['a credential that is no text', { success: true, data: { id: 8 }, token: 12345 }],
   ])('%s: stores nothing and does not connect', async (_case, body) => {
     reply = JSON.stringify(body);
+    // What an install from before credentials holds: nothing of it may stay.
+    await device({ player_id: '1', session_id: 'old-session' });
     const run = programStart(url);
     await identitySequence(run.deps);
     expect(run.create).toHaveBeenCalledTimes(1);
