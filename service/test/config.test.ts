@@ -36,6 +36,21 @@ describe('command line and environment', () => {
     );
   });
 
+  it('answers to the host names of its allowed origins and of its settings, and no others', () => {
+    const config = read(
+      ['--cors-origin', 'https://play.example.org:8443', '--allowed-host', 'api.example.org'],
+      { ALLOWED_HOSTS: 'a.example, b.example' },
+    );
+    assert.deepEqual([...config.allowedHosts].sort(), [
+      '127.0.0.1',
+      'a.example',
+      'api.example.org',
+      'b.example',
+      'play.example.org',
+    ]);
+    assert.throws(() => read(['--cors-origin', 'play.example.org']), /must be an origin/);
+  });
+
   it('refuses a bad port or an unknown option', () => {
     for (const port of ['-1', '65536', '80a', '1.5', '']) {
       assert.throws(() => read([`--port=${port}`]), /port must be a whole number/, port);

@@ -66,6 +66,21 @@ describe('two instances over one PostgreSQL', { skip }, () => {
     assert.notEqual(stolen.session.sessionID, first.session.sessionID);
   });
 
+  it('checks a credential issued by one instance on the other, and refuses another player’s there', async () => {
+    const ann = await newPlayer(a.url, { name: 'ann' });
+    const ben = await newPlayer(a.url, { name: 'ben' });
+    const own = await patchAs(b.url, ann.token, { id: ann.id, name: 'ann2' });
+    assert.equal(own.status, 200);
+    const theft = await patchAs(b.url, ben.token, { id: ann.id, name: 'pwned' });
+    assert.equal(theft.status, 401);
+    await assert.rejects(
+      connect(b.url, { playerId: ann.id, token: ben.token }),
+      (err: Error & { data?: { code?: string } }) => err.data?.code === 'unauthorized',
+    );
+    const read = await request(b.url, 'GET', `player?id=${ann.id}`);
+    assert.equal(read.body.data.name, 'ann2');
+  });
+
   it('keeps the last write of patches through both, and never loses the other field', async () => {
     const { id, token } = await newPlayer(a.url, { name: 'dee' });
     await patchAs(a.url, token, { id, name: 'one' });
