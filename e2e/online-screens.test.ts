@@ -17,8 +17,9 @@ import {
   startServiceOnP,
 } from './online';
 
-// Ranks 1 to 5 with a row without a name, "Togo" written with a capital (which the leaderboard
-// does not find) and "mayotte" (an entry without a flag); the player is Emeka, sixth.
+// Ranks 1 to 6 with a row without a name, "Togo" written with a capital (which the leaderboard
+// does not find) and "mayotte" (an entry without a flag). Seeded players have no credential, so
+// the app's player is registered here as a new one: Femi, seventh, with no wins and no country yet.
 const SEED = [
   { name: 'Asha', avatar: '3', coins: 120, country: 'india', total_wins: 14 },
   { name: null, avatar: '5', coins: 90, country: 'Togo', total_wins: 11 },
@@ -27,7 +28,11 @@ const SEED = [
   { name: 'Dana', avatar: '6', coins: 60, country: 'united kingdom', total_wins: 5 },
   { name: 'Emeka', avatar: '7', coins: 50, country: 'France', total_wins: 3 },
 ];
-const EMEKA = { '@default:player_id': '6', '@default:name': 'Emeka', '@default:avatar': '7' };
+const FEMI_PROFILE = { avatar: '7', name: 'Femi', coins: 50 };
+/** The id the service gives the app's player: the next after the seeded six. */
+const FEMI_ID = 7;
+/** The device of the app's player: profile, id and the credential the service issued. */
+let femi: Record<string, string>;
 
 const SHOTS = path.resolve(__dirname, 'out', 'online-screens');
 const DEFAULT_BUILD = process.env.E2E_BASE_URL ?? '';
@@ -38,6 +43,20 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
   service = await startServiceOnP({ seed: SEED });
+  const reply = await fetch(`${service.url}player`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...FEMI_PROFILE, os: 'web', is_online: true }),
+  });
+  const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
+  expect(data.id).toBe(FEMI_ID);
+  femi = {
+    '@default:player_id': String(data.id),
+    '@default:player_token': token,
+    '@default:name': FEMI_PROFILE.name,
+    '@default:avatar': FEMI_PROFILE.avatar,
+    '@default:coins': String(FEMI_PROFILE.coins),
+  };
 });
 let stopped = false;
 async function stopService() {
@@ -52,7 +71,7 @@ afterAll(async () => {
 
 const apps: OnlinePage[] = [];
 async function open(options: Parameters<typeof openOnlineApp>[1] = {}) {
-  const app = await openOnlineApp(browser, { storage: EMEKA, ...options });
+  const app = await openOnlineApp(browser, { storage: femi, ...options });
   apps.push(app);
   return app;
 }
@@ -85,7 +104,7 @@ async function openMultiplayerMenu(app: OnlinePage) {
   await shown(page, 'play-band');
   await byTestId(page, 'play-band').click();
   await shown(page, 'menu-multi-player');
-  await serviceLogged(page, service, (l) => l.event === 'socketAccepted' && l.playerId === 6);
+  await serviceLogged(page, service, (l) => l.event === 'socketAccepted' && l.playerId === FEMI_ID);
   await byTestId(page, 'menu-multi-player').click();
   await shown(page, 'multiplayer-band');
   // The menu takes taps once its fade-in has ended.
@@ -126,11 +145,11 @@ describe('the online screens against the game service', () => {
       'Coins 50',
     );
     expect(await byTestId(page, 'multiplayer-wins-winscontainer').getAttribute('aria-label')).toBe(
-      'Wins 3',
+      'Wins 0',
     );
     expect(await pictureFile(page, 'multiplayer-avatar-picture')).toBe('avatar7');
-    // The menu finds "France" whatever its case.
-    expect(await pictureFile(page, 'multiplayer-avatar-flag')).toBe('france');
+    // No country yet: the menu's fallback flag.
+    expect(await pictureFile(page, 'multiplayer-avatar-flag')).toBe('india');
 
     for (const [label, screen] of [
       ['GLOBAL PLAY', 'GlobalMatch'],
@@ -159,7 +178,8 @@ describe('the online screens against the game service', () => {
       'Rank 4, Chidi, Togo, 70 coins, 7 wins',
       'Rank 5, Dana, United Kingdom, 60 coins, 5 wins',
       'Rank 6, Emeka, France, 50 coins, 3 wins',
-      'Your rank 6, Emeka, France, 50 coins, 3 wins',
+      'Rank 7, Femi, 50 coins, 0 wins',
+      'Your rank 7, Femi, 50 coins, 0 wins',
     ]);
     const badges = await inOrder(
       [1, 2, 3, 4, 5]
@@ -179,7 +199,7 @@ describe('the online screens against the game service', () => {
       [1, 2, 3, 4, 5].map((rank) => `leaderboard-player-${rank}-flag`),
       (id) => pictureFile(page, id),
     );
-    // "Togo" with a capital and "mayotte" fall back to India; so does the own row's "France".
+    // "Togo" with a capital and "mayotte" fall back to India; so does the own row, with no country.
     expect(flags).toEqual(['india', 'india', 'india', 'togo', 'unitedkingdom']);
     expect(await pictureFile(page, 'leaderboard-own-flag')).toBe('india');
     expect(await text(page, 'leaderboard-player-2-name')).toBe('Anonymous');
@@ -196,7 +216,7 @@ describe('the online screens against the game service', () => {
     const { page } = app;
     await openLeaderboard(app);
     expect(requestsTo(app, 'leaderboard/all')).toHaveLength(1);
-    expect(requestsTo(app, 'leaderboard/all')[0]).toMatch(/\?playerId=6$/);
+    expect(requestsTo(app, 'leaderboard/all')[0]).toMatch(/\?playerId=7$/);
     expect(requestsTo(app, 'leaderboard/country')).toHaveLength(1);
 
     await page.getByRole('tab', { name: 'COUNTRY' }).click();
@@ -235,7 +255,8 @@ describe('the online screens against the game service', () => {
     const app = await open();
     const { page } = app;
     await openMultiplayerMenu(app);
-    const asked = () => service.logs.filter((l) => l.event === 'onGlobalPlay' && l.playerId === 6);
+    const asked = () =>
+      service.logs.filter((l) => l.event === 'onGlobalPlay' && l.playerId === FEMI_ID);
     const before = asked().length;
 
     // The page's clock stands still from here on, so the screen opens at a known instant.
@@ -247,7 +268,7 @@ describe('the online screens against the game service', () => {
     const opponent = () => text(page, 'match-opponent-card-name');
     const avatar = () => pictureFile(page, 'match-opponent-card-picture');
     const bar = () => byTestId(page, 'countdown-bar').getAttribute('aria-valuenow');
-    expect(await text(page, 'match-own-card-name')).toBe('Emeka');
+    expect(await text(page, 'match-own-card-name')).toBe('Femi');
     expect(await bar()).toBe('100');
 
     // Every 200 ms for four seconds: the avatar each time, the searching text each second.

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser } from './app';
 import {
+  isCredentialOf,
   ONLINE_URL,
   openOnlineApp,
   type OnlinePage,
@@ -78,13 +79,16 @@ describe('the two builds', () => {
 });
 
 describe('the online build', () => {
-  it('registers the player on the first start and resumes the same session after a reload', async () => {
+  it('registers the player on the first start, keeps its credential and resumes the same session after a reload', async () => {
     service = await startServiceOnP();
     app = await openOnlineApp(browser, {
       storage: { '@default:name': 'ada', '@default:avatar': '5' },
     });
     const { page } = app;
-    const { playerId, sessionID } = await registered(page);
+    const { playerId, token, sessionID } = await registered(page);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // Kept, never shown.
+    expect(await page.getByText(token).count()).toBe(0);
     // The service's log lines come through a pipe, a little after its replies.
     await serviceLogged(page, service, (l) => l.event === 'socketAccepted');
     expect(service.logs.filter((l) => l.event === 'playerCreated')).toEqual([
@@ -106,8 +110,11 @@ describe('the online build', () => {
     await serviceLogged(page, service, (l) => l.event === 'socketAccepted' && l.resumed === true);
     expect(await stored(page, 'session_id')).toBe(sessionID);
     expect(await stored(page, 'player_id')).toBe(String(playerId));
+    expect(await stored(page, 'player_token')).toBe(token);
     // Found again, not registered twice.
     expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(1);
+    // The stored credential is the one the service issued for this player.
+    expect(await isCredentialOf(playerId, token, 'ada')).toBe(true);
 
     // "Multi Player" now leads to the online menu.
     await toMenu(page);
@@ -165,19 +172,77 @@ describe('the online build', () => {
     expect(await playerRow(playerId)).toMatchObject({ name: 'Bea', avatar: '7' });
   });
 
-  it('shows the service message when a stored player is unknown to it', async () => {
-    service = await startServiceOnP();
+  it('registers afresh at once, coins kept, an install that holds an id but no credential', async () => {
+    service = await startServiceOnP({
+      seed: [{ name: 'kim', avatar: '6', coins: 12, country: 'chile', total_wins: 3 }],
+    });
+    // An install from before credentials, whose player is the seeded player 1.
     app = await openOnlineApp(browser, {
-      storage: { '@default:player_id': '999' },
+      storage: {
+        '@default:player_id': '1',
+        '@default:name': 'ada',
+        '@default:avatar': '5',
+        '@default:coins': '25',
+      },
       initScripts: [WATCH_DANGER],
     });
     const { page } = app;
-    await runClockUntil(
+    const { playerId } = await registered(page);
+    expect(playerId).not.toBe(1);
+    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 25 });
+    expect(await stored(page, 'coins')).toBe('25');
+    // Nothing asked or sent as player 1, nothing shown.
+    expect(app.requests.filter((r) => /player\?id=1$/.test(r))).toEqual([]);
+    expect(service.logs.filter((l) => l.playerId === 1)).toEqual([]);
+    expect(await playerRow(1)).toMatchObject({ name: 'kim', avatar: '6', coins: 12 });
+    expect(await dangerFlashes(page)).toBe(0);
+  });
+
+  it('ends a reload with a wrong stored credential registered as a new player, coins kept', async () => {
+    service = await startServiceOnP();
+    app = await openOnlineApp(browser, {
+      storage: { '@default:name': 'ada', '@default:avatar': '5', '@default:coins': '40' },
+    });
+    const { page } = app;
+    const first = await registered(page);
+    await serviceLogged(page, service, (l) => l.event === 'socketAccepted');
+
+    const wrong = 'A'.repeat(43);
+    await page.evaluate((t) => localStorage.setItem('@default:player_token', t), wrong);
+    await page.reload();
+    await serviceLogged(
       page,
-      () => (window as unknown as { __danger: number }).__danger > 0,
-      undefined,
+      service,
+      (l) => l.event === 'socketAccepted' && l.playerId !== first.playerId,
     );
-    expect(await page.getByText('No player with id 999').count()).toBe(1);
+    const again = await registered(page);
+    expect(again.playerId).not.toBe(first.playerId);
+    expect(again.token).not.toBe(wrong);
+    expect(again.sessionID).not.toBe(first.sessionID);
+    expect(await playerRow(again.playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 40 });
+    expect(await stored(page, 'coins')).toBe('40');
+    expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(2);
+    expect(await isCredentialOf(again.playerId, again.token, 'ada')).toBe(true);
+    // The first player stays as it was, and nobody could act as it with the wrong credential.
+    expect(await playerRow(first.playerId)).toMatchObject({ name: 'ada', coins: 40 });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('registers by itself once the service is up, when it was down at the first start', async () => {
+    app = await openOnlineApp(browser, {
+      storage: { '@default:name': 'ada', '@default:avatar': '5', '@default:coins': '9' },
+      initScripts: [WATCH_DANGER],
+    });
+    const { page } = app;
+    // Two tries on the page's clock (at once and 2 s later) find nothing listening.
+    await page.clock.runFor(3000);
+    expect(await stored(page, 'player_id')).toBeNull();
+    service = await startServiceOnP();
+    const { playerId } = await registered(page);
+    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', coins: 9 });
+    expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(1);
+    expect(await dangerFlashes(page)).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('plays a whole match with no error shown once the service has stopped', async () => {

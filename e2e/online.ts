@@ -113,19 +113,36 @@ export async function playerRow(id: number): Promise<Record<string, unknown> | n
   return body.data ?? null;
 }
 
-/** Waits until the app has registered (player id stored) and its session is up (session id stored). */
-export async function registered(page: Page): Promise<{ playerId: number; sessionID: string }> {
+/**
+ * Waits until the app has registered (player id and credential stored) and its session is up
+ * (session id stored).
+ */
+export async function registered(
+  page: Page,
+): Promise<{ playerId: number; token: string; sessionID: string }> {
   await runClockUntil(
     page,
     () =>
       localStorage.getItem('@default:player_id') !== null &&
+      localStorage.getItem('@default:player_token') !== null &&
       localStorage.getItem('@default:session_id') !== null,
     undefined,
   );
   return {
     playerId: Number(await stored(page, 'player_id')),
+    token: (await stored(page, 'player_token')) ?? '',
     sessionID: (await stored(page, 'session_id')) ?? '',
   };
+}
+
+/** Whether the service takes `token` as player `id`'s credential: a harmless write with it. */
+export async function isCredentialOf(id: number, token: string, name: string): Promise<boolean> {
+  const reply = await fetch(`${SERVICE_URL}player`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id, name }),
+  });
+  return reply.status === 200;
 }
 
 /** Counts danger flash messages shown (window.__danger), by their colour as they appear. */
