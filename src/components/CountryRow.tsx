@@ -1,13 +1,16 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { images } from '@/assets/images';
-import { countText, RankedRow, rowText } from '@/components/RankedRow';
+import { countOf, countText, RankedRow, rowText } from '@/components/RankedRow';
 
 type Props = {
   rank?: number;
   /** The flag picture. */
   country?: ImageSourcePropType;
+  /** The name as shown. */
   countryname?: string;
+  /** The country in words for the screen reader, when they differ from the name shown. */
+  countryName?: string;
   wins?: number;
   rankColor?: string;
   color?: string;
@@ -20,6 +23,7 @@ export function CountryRow({
   rank,
   country,
   countryname,
+  countryName,
   wins,
   rankColor,
   color,
@@ -34,7 +38,7 @@ export function CountryRow({
       color={color}
       wins={wins}
       own={own}
-      sentence={`Rank ${countText(rank)}, ${shownName}, ${countText(wins)} wins`}
+      sentence={`Rank ${countText(rank)}, ${countryName || shownName}, ${countOf(wins, 'win')}`}
       testID={testID}
     >
       <Image

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { countText, RankedRow, rowText } from '@/components/RankedRow';
+import { countOf, countText, RankedRow, rowText } from '@/components/RankedRow';
 import { REGULAR_BOLD } from '@/theme/fonts';
 import { NAVY_BLUE } from '@/theme/colors';
 
@@ -40,8 +40,8 @@ export function PlayerRow({
     `${own ? 'Your rank' : 'Rank'} ${countText(rank)}`,
     shownName,
     countryName,
-    `${countText(coins)} coins`,
-    `${countText(wins)} wins`,
+    countOf(coins, 'coin'),
+    countOf(wins, 'win'),
   ]
     .filter(Boolean)
     .join(', ');

@@ -24,6 +24,12 @@ export function rankBadgeColor(position: number): string {
 export const countText = (value: number | string | null | undefined) =>
   value === undefined || value === null || value === '' || value === 0 ? '0' : String(value);
 
+/** A count with its noun, for the screen reader: "1 win", "0 wins", "14 wins". */
+export const countOf = (value: number | string | null | undefined, noun: string) => {
+  const text = countText(value);
+  return `${text} ${text === '1' ? noun : `${noun}s`}`;
+};
+
 type Props = {
   rank?: number;
   rankColor?: string;

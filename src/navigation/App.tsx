@@ -1,9 +1,12 @@
 import * as LaunchScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FaultScreen } from '@/components/FaultScreen';
+import { addBackHandler } from '@/navigation/backButton';
 import { startBackSource } from '@/navigation/backSource';
 import { PhoneFrame } from '@/navigation/PhoneFrame';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -14,8 +17,24 @@ import { preloadTapSound } from '@/utils/sound';
 // The start-up screen hides it once the profile is restored.
 LaunchScreen.preventAutoHideAsync().catch(() => {});
 
+/** The whole app failed to draw: the fault screen, whose button and back key start it again. */
+function AppFault({ onTitle }: { onTitle: () => void }) {
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        onTitle();
+        return true;
+      }),
+    [onTitle],
+  );
+  return <FaultScreen onTitle={onTitle} />;
+}
+
 export default function App() {
   const facesReady = useFaces();
+  // Each restart after a fault draws a fresh navigator, which opens on the title.
+  const [restarts, setRestarts] = useState(0);
+  const restart = useCallback(() => setRestarts((n) => n + 1), []);
 
   useEffect(() => startBackSource(), []);
   // So the first tap sounds at once.
@@ -28,7 +47,9 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
-          <RootNavigator stores={defaultStores} />
+          <ErrorBoundary key={restarts} where="The app" fallback={<AppFault onTitle={restart} />}>
+            <RootNavigator stores={defaultStores} startAt={restarts > 0 ? 'Play' : undefined} />
+          </ErrorBoundary>
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

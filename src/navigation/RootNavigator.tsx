@@ -7,7 +7,12 @@ import FlashMessage from 'react-native-flash-message';
 import { navigationRef } from '@/navigation/navigation';
 import { openingScreens } from '@/navigation/openingScreens';
 import { ScreenGate } from '@/navigation/ScreenGate';
-import { INITIAL_SCREEN, type RootStackParamList, SCREEN_NAMES } from '@/navigation/screens';
+import {
+  INITIAL_SCREEN,
+  type RootStackParamList,
+  SCREEN_NAMES,
+  type ScreenName,
+} from '@/navigation/screens';
 import { SCREEN_COMPONENTS } from '@/navigation/screenComponents';
 import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
 
@@ -17,7 +22,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const STACK_SCREEN_OPTIONS = {
   headerShown: false,
   animation: 'fade',
-  cardStyle: { backgroundColor: DefaultTheme.colors.background },
+  // A card as tall as the window, never the page: the page does not scroll, so a screen
+  // taller than a short window scrolls inside its own card.
+  cardStyle: { backgroundColor: DefaultTheme.colors.background, flex: 1, overflow: 'hidden' },
 } as const;
 
 // The start-up screen draws nothing: the launch screen behind the app shows through it (so the
@@ -29,10 +36,16 @@ const SPLASH_OPTIONS = {
 } as const;
 const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
-export function RootNavigator({ stores }: { stores: StoreSet }) {
+type Props = {
+  stores: StoreSet;
+  /** Opens on this screen alone instead of the usual opening (a restart after a fault). */
+  startAt?: ScreenName;
+};
+
+export function RootNavigator({ stores, startAt }: Props) {
   const [initialState] = useState(() => {
-    const routes = openingScreens();
-    return routes.length > 1
+    const routes = startAt ? [startAt] : openingScreens();
+    return routes.length > 1 || startAt
       ? { index: routes.length - 1, routes: routes.map((name) => ({ name })) }
       : undefined;
   });
@@ -43,8 +56,10 @@ export function RootNavigator({ stores }: { stores: StoreSet }) {
           <Stack.Navigator
             initialRouteName={INITIAL_SCREEN}
             screenOptions={STACK_SCREEN_OPTIONS}
-            screenLayout={({ navigation, children }) => (
-              <ScreenGate navigation={navigation}>{children}</ScreenGate>
+            screenLayout={({ navigation, route, children }) => (
+              <ScreenGate navigation={navigation} route={route}>
+                {children}
+              </ScreenGate>
             )}
           >
             {SCREEN_NAMES.map((name) => (

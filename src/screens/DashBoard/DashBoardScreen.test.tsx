@@ -182,6 +182,12 @@ describe('the leaderboard', () => {
       'flags/india',
     ]);
     expect(screen.getByTestId('leaderboard-country-3-wins')).toHaveTextContent('0');
+    // Shown as received; only the spoken label takes the table's spelling.
+    expect(
+      [1, 2, 3, 4].map(
+        (rank) => screen.getByTestId(`leaderboard-country-${rank}-name`).props.children,
+      ),
+    ).toEqual(['india ', 'Togo ', 'togo ', 'Anonymous ']);
     // The tab's name and the header's middle column.
     expect(screen.getAllByText('COUNTRY')).toHaveLength(2);
   });
@@ -200,6 +206,67 @@ describe('the leaderboard', () => {
     expect(store.getAllLeaderboard).toHaveBeenCalledTimes(1);
     expect(store.getCountryLeaderboard).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'ALL', selected: true })).toBeTruthy();
+  });
+
+  it('keeps a received country name as written and says one win and one coin in the singular', async () => {
+    appStore.setPlayerId(6);
+    store.getAllLeaderboard.mockResolvedValue({
+      success: true,
+      data: { results: [row('Ada', "cote d'ivoire", 1, 1)], rank: 1, player: row('Ada', '', 1, 1) },
+    });
+    store.getCountryLeaderboard.mockResolvedValue({
+      success: true,
+      data: [{ country: "cote d'ivoire", sum: 1 }],
+    });
+    await renderWithStores(<DashBoardScreen />);
+    await act(async () => {});
+    expect(label('leaderboard-player-1')).toBe("Rank 1, Ada, Cote d'Ivoire, 1 coin, 1 win");
+    expect(label('leaderboard-own')).toBe('Your rank 1, Ada, 1 coin, 1 win');
+    await tab('COUNTRY');
+    expect(label('leaderboard-country-1')).toBe("Rank 1, Cote d'Ivoire, 1 win");
+    expect(screen.getByTestId('leaderboard-country-1-name')).toHaveTextContent("cote d'ivoire");
+  });
+
+  it('draws only the well-formed rows of a malformed reply', async () => {
+    appStore.setPlayerId(6);
+    store.getAllLeaderboard.mockResolvedValue({
+      success: true,
+      data: {
+        results: [
+          null,
+          row('Asha', 'india', 120, 14),
+          { ...row('Bruno', 'togo', 80, 9), country: 7 },
+          'Chidi',
+          [row('Dana', 'france', 60, 5)],
+          { ...row('Emeka', 'france', 50, 3), total_wins: '3' },
+          row('Femi', 'togo', 40, 2),
+        ],
+        rank: '9',
+        player: { name: { first: 'Femi' } },
+      },
+    });
+    store.getCountryLeaderboard.mockResolvedValue({
+      success: true,
+      data: [
+        null,
+        { country: 7, sum: 3 },
+        { country: 'india', sum: 14 },
+        5,
+        { country: 'togo', sum: '2' },
+      ],
+    });
+    await renderWithStores(<DashBoardScreen />);
+    await act(async () => {});
+    expect(screen.getAllByRole('listitem').map((item) => item.props['aria-label'])).toEqual([
+      'Rank 1, Asha, India, 120 coins, 14 wins',
+      'Rank 2, Femi, Togo, 40 coins, 2 wins',
+      // A standing without a usable rank or player still gives the own row, as an empty one.
+      'Your rank 0, player1, 0 coins, 0 wins',
+    ]);
+    await tab('COUNTRY');
+    expect(screen.getAllByRole('listitem').map((item) => item.props['aria-label'])).toEqual([
+      'Rank 1, India, 14 wins',
+    ]);
   });
 
   const unsuccessful = { success: false, data: null, message: 'No' };

@@ -61,7 +61,9 @@ function countryRow(row: CountryTotal, index: number) {
       key={index}
       rank={index + 1}
       country={findCountryFlagForLeaderboard(row.country)}
-      countryname={row.country ? capitaliseWords(row.country) : 'Anonymous'}
+      // Shown as the service sent it; read out in the table's spelling.
+      countryname={row.country ? row.country : 'Anonymous'}
+      countryName={countryName(row.country)}
       wins={row.sum}
       rankColor={rankBadgeColor(index + 1)}
       testID={`leaderboard-country-${index + 1}`}

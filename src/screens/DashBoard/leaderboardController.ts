@@ -14,6 +14,28 @@ export const LEADERBOARD_TABS = [
 ] as const;
 export type LeaderboardTab = (typeof LEADERBOARD_TABS)[number]['value'];
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+// Absent and null read as "not given"; anything else must be of the field's own kind.
+const optional = (value: unknown, ...kinds: string[]) =>
+  value === undefined || value === null || kinds.includes(typeof value);
+
+/** A player as the rows draw it: any field may be missing, none may be of another kind. */
+const isPlayer = (row: unknown): row is LeaderboardRow =>
+  isRecord(row) &&
+  optional(row.name, 'string', 'number') &&
+  optional(row.avatar, 'string', 'number') &&
+  optional(row.country, 'string') &&
+  optional(row.coins, 'number') &&
+  optional(row.total_wins, 'number') &&
+  optional(row.color, 'string');
+
+const isCountry = (row: unknown): row is CountryTotal =>
+  isRecord(row) && optional(row.country, 'string') && optional(row.sum, 'number');
+
+const wellFormed = <T>(rows: unknown, keep: (row: unknown) => row is T): T[] =>
+  Array.isArray(rows) ? rows.filter(keep) : [];
+
 type Rankings = {
   getAllLeaderboard(playerId: number): Promise<ServiceReply<AllLeaderboard>>;
   getCountryLeaderboard(): Promise<ServiceReply<CountryTotal[]>>;
@@ -52,14 +74,19 @@ export class LeaderboardController {
   }
 
   setPlayers(reply: ServiceReply<AllLeaderboard>) {
-    if (this.closed || reply.success !== true || !reply.data) return;
-    this.playerRows = Array.isArray(reply.data.results) ? reply.data.results : [];
-    this.ownStanding = reply.data;
+    if (this.closed || reply.success !== true || !isRecord(reply.data)) return;
+    const { results, rank, player } = reply.data;
+    // A malformed row is dropped, not drawn: one bad entry must not take the screen down.
+    this.playerRows = wellFormed(results, isPlayer);
+    this.ownStanding = {
+      rank: typeof rank === 'number' ? rank : undefined,
+      player: isPlayer(player) ? player : undefined,
+    };
   }
 
   setCountries(reply: ServiceReply<CountryTotal[]>) {
     if (this.closed || reply.success !== true) return;
-    this.countryRows = Array.isArray(reply.data) ? reply.data : [];
+    this.countryRows = wellFormed(reply.data, isCountry);
   }
 
   private async loadPlayers(playerId: number | undefined) {
