@@ -38,11 +38,23 @@ describe('AppStore', () => {
     ['setPlayerId(-1)', (s: AppStore) => s.setPlayerId(-1), 'player_id', '-1'],
     ['setPlayerId(42)', (s: AppStore) => s.setPlayerId(42), 'player_id', '42'],
     ['setSessionID("007abc")', (s: AppStore) => s.setSessionID('007abc'), 'session_id', '007abc'],
-    ['setPlayerToken("12e5")', (s: AppStore) => s.setPlayerToken('12e5'), 'player_token', '12e5'],
   ])('%s writes %s as %p', async (_label, act, key, stored) => {
     act(new AppStore());
     await settle();
     expect(await AsyncStorage.getItem(`@default:${key}`)).toBe(stored);
+  });
+
+  it('keeps the credential in the platform’s secret store, never in device storage', async () => {
+    const keychain = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
+      .__items;
+    const store = new AppStore();
+    store.setPlayerToken('12e5');
+    await settle();
+    expect(keychain.get('player_token')).toBe('12e5');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    store.forgetPlayer();
+    await settle();
+    expect(keychain.has('player_token')).toBe(false);
   });
 
   it('sets the value in memory before the device write, and keeps it when the write fails', async () => {

@@ -1,14 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import { DIFFICULTIES, type Difficulty, MODES, type Mode, type Sign } from '@/constants/enums';
-import {
-  COINS,
-  MUSIC,
-  PLAYER_ID,
-  PLAYER_TOKEN,
-  SOCKET_SESSION_ID,
-  SOUND,
-} from '@/constants/storageKeys';
+import { COINS, MUSIC, PLAYER_ID, SOCKET_SESSION_ID, SOUND } from '@/constants/storageKeys';
+import { credentialStore } from '@/utils/credentialStore';
 import { Storage } from '@/utils/storage';
 
 /** An avatar id comes back from the device as a number; it is looked up by its decimal text. */
@@ -99,7 +93,7 @@ export class AppStore {
 
   setPlayerToken(playerToken: string) {
     this.playerToken = playerToken;
-    void Storage().setItem(PLAYER_TOKEN, playerToken);
+    void credentialStore.set(playerToken);
   }
 
   /** Drops an identity the service refuses: id, credential and session, here and on the device. */
@@ -110,7 +104,7 @@ export class AppStore {
     this.sessionID = '';
     const storage = Storage();
     void storage.removeItem(PLAYER_ID);
-    void storage.removeItem(PLAYER_TOKEN);
+    void credentialStore.remove();
     void storage.removeItem(SOCKET_SESSION_ID);
   }
 }

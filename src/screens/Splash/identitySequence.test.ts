@@ -44,9 +44,16 @@ function programStart(url = service.url, retrySchedule?: RetrySchedule) {
   return { store, players, socket, create, get, connect, showError, deps };
 }
 
-const device = (values: Record<string, string>) =>
-  AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [`@default:${k}`, v]));
-const stored = (key: string) => AsyncStorage.getItem(`@default:${key}`);
+// The credential lives in the platform's secret store, everything else in device storage.
+const keychain = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
+  .__items;
+const device = async (values: Record<string, string>) => {
+  const { player_token: token, ...rest } = values;
+  if (token !== undefined) keychain.set('player_token', token);
+  await AsyncStorage.multiSet(Object.entries(rest).map(([k, v]) => [`@default:${k}`, v]));
+};
+const stored = async (key: string) =>
+  key === 'player_token' ? (keychain.get(key) ?? null) : AsyncStorage.getItem(`@default:${key}`);
 /** The reply the service gave to the run's create number `n`. */
 async function created(create: jest.SpyInstance, n = 0) {
   return (await create.mock.results[n].value) as { data: { id: number }; token: string };
@@ -83,6 +90,7 @@ afterAll(() => service.stop());
 beforeEach(async () => {
   sockets = [];
   await AsyncStorage.clear();
+  keychain.clear();
   errors = jest.spyOn(log, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,19 +1,13 @@
 import { Platform } from 'react-native';
 
-import {
-  AVATAR,
-  COINS,
-  NAME,
-  PLAYER_ID,
-  PLAYER_TOKEN,
-  SOCKET_SESSION_ID,
-} from '@/constants/storageKeys';
+import { AVATAR, COINS, NAME, PLAYER_ID, SOCKET_SESSION_ID } from '@/constants/storageKeys';
 import { failureStatus, type HttpBody, type HttpOptions } from '@/services/HttpClient';
 import type { CreateReply, PlayerRecord } from '@/services/PlayerService';
 import type { SocketAuth } from '@/services/GameSocket';
 import { retryDelayMs, type RetrySchedule } from '@/services/retrySchedule';
 import type { AppStore } from '@/stores/AppStore';
 import { log } from '@/utils/log';
+import { credentialStore } from '@/utils/credentialStore';
 import { Storage, type StoredValue } from '@/utils/storage';
 
 export type IdentityDeps = {
@@ -79,8 +73,7 @@ export async function identitySequence({
     const coins = await storage.getItem(COINS);
     const sessionID = await storage.getItem(SOCKET_SESSION_ID);
     const storedId = await storage.getItem(PLAYER_ID);
-    // Read as stored: decoded, a token of digits would turn into a number.
-    const storedToken = await storage.getText(PLAYER_TOKEN);
+    const storedToken = await credentialStore.get();
 
     const newPlayer = {
       avatar: isStored(avatar) ? avatar : '1',
