@@ -4,6 +4,9 @@ import { createHash, randomBytes } from 'node:crypto';
 const TOKEN_BYTES = 32;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+/** The one refusal for a missing, malformed or wrong credential, and for an unknown player. */
+export const UNAUTHORIZED = "This player's credential is missing or wrong";
+
 export const hashToken = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 

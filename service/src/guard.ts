@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { isIP, type Socket } from 'node:net';
 
+import { fail } from './envelope.js';
 import type { Logger } from './log.js';
 
 /**
@@ -48,6 +49,16 @@ export class Buckets {
 
 export const addressOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Browser origins whose pages may read our replies: loopback ones and those configured. */
+export function originAllowed(extra: readonly string[]) {
+  const allowed = new Set(extra);
+  // No Origin header: not a browser page, nothing for CORS to protect.
+  return (origin: string | undefined) =>
+    origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin);
+}
+
 const LOOPBACK_NAMES = new Set(['localhost', 'localhost.']);
 
 /**
@@ -67,9 +78,6 @@ export function hostCheck(allowed: readonly string[]) {
   };
 }
 
-export type Envelope = { success: false; data: null; message: string };
-const envelope = (message: string): Envelope => ({ success: false, data: null, message });
-
 export const TOO_MANY = 'Too many requests; try again in a moment';
 export const UNKNOWN_HOST = 'This service does not answer to that host name';
 
@@ -79,7 +87,7 @@ function replyWith(
   message: string,
   headers: Record<string, string>,
 ) {
-  const body = JSON.stringify(envelope(message));
+  const body = JSON.stringify(fail(message));
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
@@ -90,7 +98,7 @@ function replyWith(
 }
 
 function refuseUpgrade(socket: Socket, status: number, message: string) {
-  const body = JSON.stringify(envelope(message));
+  const body = JSON.stringify(fail(message));
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${status === 429 ? 'Too Many Requests' : 'Forbidden'}\r\n` +

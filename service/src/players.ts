@@ -32,63 +32,6 @@ export type SeedPlayer = {
   total_wins: number;
 };
 
-// Control characters (C0, DEL, C1): PostgreSQL refuses NUL, and the rest only garble a leaderboard row.
-const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
-
-const avatarSchema = {
-  oneOf: [
-    { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7', '8', '9'] },
-    { type: 'integer', minimum: 1, maximum: 9 },
-  ],
-};
-
-// The device keeps a name as text and reads a numeric one back as a number, so both arrive.
-const nameSchema = {
-  oneOf: [
-    { type: 'null' },
-    { type: 'string', maxLength: NAME_MAX, pattern: NO_CONTROL },
-    { type: 'number' },
-  ],
-};
-
-const idText = { type: 'string', pattern: '^-?[0-9]{1,15}$' };
-
-export const schemas = {
-  createBody: {
-    type: 'object',
-    properties: {
-      avatar: avatarSchema,
-      name: nameSchema,
-      coins: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-      os: { type: 'string', maxLength: OS_MAX, pattern: NO_CONTROL },
-      is_online: { type: 'boolean' },
-    },
-  },
-  patchBody: {
-    type: 'object',
-    required: ['id'],
-    additionalProperties: false,
-    properties: {
-      id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-      avatar: avatarSchema,
-      name: nameSchema,
-    },
-  },
-  playerQuery: {
-    type: 'object',
-    required: ['id'],
-    additionalProperties: false,
-    properties: { id: idText },
-  },
-  leaderboardAllQuery: {
-    type: 'object',
-    required: ['playerId'],
-    additionalProperties: false,
-    properties: { playerId: idText },
-  },
-  emptyQuery: { type: 'object', additionalProperties: false, properties: {} },
-} as const;
-
 export class InputError extends Error {}
 
 function checkText(value: string, field: string, max: number): string {

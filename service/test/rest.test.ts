@@ -175,6 +175,9 @@ describe('REST resources', () => {
     ['not JSON', 'POST', 'player', '{name: a}'],
     ['an empty body', 'POST', 'player', ''],
     ['prototype pollution', 'POST', 'player', '{"__proto__":{"admin":true}}'],
+    ['an empty object', 'POST', 'player', {}],
+    ['no create field', 'POST', 'player', { a: 1 }],
+    ['only fields a create ignores', 'POST', 'player', { total_wins: 9, country: 'japan' }],
     ['patch without id', 'PATCH', 'player', { name: 'a' }],
     ['patch with only id', 'PATCH', 'player', { id: 1 }],
     ['patch of coins', 'PATCH', 'player', { id: 1, coins: 1000 }],
@@ -206,6 +209,22 @@ describe('REST resources', () => {
       assert.ok(reply.body.message.length > 5, label);
     }
     assert.equal(await snapshot(svc.db), before);
+  });
+
+  it('says which fields a create or a patch needs at least one of', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['POST', { a: 1 }, 'body must have avatar, name, coins, os or is_online'],
+      ['POST', {}, 'body must have avatar, name, coins, os or is_online'],
+      ['PATCH', { id: 1 }, 'body must have name or avatar'],
+    ];
+    for (const [method, body, message] of cases) {
+      const reply = await request(svc.url, method, 'player', body);
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [400, { success: false, data: null, message }],
+        `${method} ${JSON.stringify(body)}`,
+      );
+    }
   });
 
   it('refuses a body over 16 KB with 413 and other media types with 415', async () => {
