@@ -7,8 +7,7 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 /** The one refusal for a missing, malformed or wrong credential, and for an unknown player. */
 export const UNAUTHORIZED = "This player's credential is missing or wrong";
 
-export const hashToken = (token: string): string =>
-  createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** A new player's credential and the hash that is all the database keeps of it. */
 export function newToken(): { token: string; hash: string } {

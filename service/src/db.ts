@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
-export type Row = Record<string, unknown>;
+type Row = Record<string, unknown>;
 
 export interface Queryable {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -221,7 +221,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   };
 }
 
-export type PostgresOptions = {
+type PostgresOptions = {
   max?: number;
   connectTimeoutMs?: number;
   queryTimeoutMs?: number;

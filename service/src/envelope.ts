@@ -1,5 +1,5 @@
 // Every reply of the service, refusals from the front gate included, has this shape.
-export type Envelope = { success: boolean; data: unknown; message: string };
+type Envelope = { success: boolean; data: unknown; message: string };
 
 export const ok = (data: unknown, message = 'OK'): Envelope => ({ success: true, data, message });
 export const fail = (message: string): Envelope => ({ success: false, data: null, message });

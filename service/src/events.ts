@@ -4,21 +4,21 @@ import type { Server } from 'socket.io';
 
 import type { PlayerRecord } from './players.js';
 
-export type ClientToServerEvents = {
+type ClientToServerEvents = {
   /** Asks for a match; the payload, if any, must be an object and is otherwise unread. */
   onGlobalPlay: (payload?: unknown) => void;
 };
 
-export type ServerToClientEvents = {
+type ServerToClientEvents = {
   /** Sent once on connecting: the session to present when reconnecting. */
   session: (session: { sessionID: string; playerId: number; name: string }) => void;
   /** Both players of a match hear it, each with the other's record. */
   onPlayerConnect: (match: { opponent: PlayerRecord | null }) => void;
 };
 
-export type InterServerEvents = Record<string, never>;
+type InterServerEvents = Record<string, never>;
 
-export type SocketData = {
+type SocketData = {
   playerId: number;
   /** Held only until the "session" event has carried it. */
   sessionID?: string;

@@ -79,7 +79,7 @@ export function hostCheck(allowed: readonly string[]) {
 }
 
 export const TOO_MANY = 'Too many requests; try again in a moment';
-export const UNKNOWN_HOST = 'This service does not answer to that host name';
+const UNKNOWN_HOST = 'This service does not answer to that host name';
 
 function replyWith(
   res: ServerResponse,
@@ -109,7 +109,7 @@ function refuseUpgrade(socket: Socket, status: number, message: string) {
   socket.destroy();
 }
 
-export type GateOptions = {
+type GateOptions = {
   log: Logger;
   /** Every HTTP request and WebSocket upgrade of one address, Socket.IO's included. */
   requests: Buckets;

@@ -3,7 +3,7 @@ import type { Logger } from './log.js';
 import { dropInstanceRequests, forgetInstance, heartbeat, sweepStale } from './matchmaking.js';
 import { expireSessions } from './sessions.js';
 
-export type InstanceOptions = {
+type InstanceOptions = {
   db: Database;
   log: Logger;
   instanceId: string;

@@ -1,6 +1,6 @@
 // One JSON object per line on stdout: tests and operators read and count these events.
 // Callers pass ids and counts only; a session id or an auth record never goes in here.
-export type LogFields = Record<string, string | number | boolean | null | undefined>;
+type LogFields = Record<string, string | number | boolean | null | undefined>;
 
 export type Logger = (event: string, fields?: LogFields) => void;
 
@@ -9,5 +9,3 @@ export function jsonLogger(write: (line: string) => void = (l) => process.stdout
     write(JSON.stringify({ time: new Date().toISOString(), event, ...fields }) + '\n');
   };
 }
-
-export const silentLogger: Logger = () => {};

@@ -3,7 +3,7 @@ import type { Queryable } from './db.js';
 
 export const NAME_MAX = 20;
 export const OS_MAX = 40;
-export const LEADERBOARD_SIZE = 50;
+const LEADERBOARD_SIZE = 50;
 
 export type PlayerRecord = {
   id: number;
@@ -41,17 +41,17 @@ function checkText(value: string, field: string, max: number): string {
   return value;
 }
 
-export function normaliseName(name: string | number | null | undefined): string | null {
+function normaliseName(name: string | number | null | undefined): string | null {
   if (name === null || name === undefined) return null;
   return checkText(typeof name === 'number' ? String(name) : name, 'name', NAME_MAX);
 }
 
-export const normaliseAvatar = (avatar: string | number | undefined): string =>
+const normaliseAvatar = (avatar: string | number | undefined): string =>
   avatar === undefined ? '1' : String(avatar);
 
 const COLUMNS = 'id, name, avatar, coins, os, is_online, country, total_wins';
 
-export function toRecord(row: Record<string, unknown>): PlayerRecord {
+function toRecord(row: Record<string, unknown>): PlayerRecord {
   return {
     id: Number(row.id),
     name: row.name === null ? null : String(row.name),

@@ -4,7 +4,7 @@ import type { Queryable } from './db.js';
 
 const SESSION_BYTES = 24; // 192 bits
 /** A player with more devices or tabs than this loses the session least recently seen. */
-export const SESSIONS_PER_PLAYER = 5;
+const SESSIONS_PER_PLAYER = 5;
 /** A session not presented for this long is forgotten. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 

@@ -11,7 +11,7 @@ import { dropRequest, recordRequest, takePair } from './matchmaking.js';
 import { getPlayer, getPlayerWithToken, NAME_MAX } from './players.js';
 import { openSession } from './sessions.js';
 
-export type SocketOptions = {
+type SocketOptions = {
   db: Database;
   log: Logger;
   instanceId: string;
@@ -25,7 +25,7 @@ export type SocketOptions = {
   floodAfter: number;
 };
 
-export type Sockets = {
+type Sockets = {
   io: GameServer;
   /** Pairs the two oldest open requests, if there are two, and tells both players. */
   matchOnce(): Promise<[number, number] | null>;

@@ -74,7 +74,7 @@ const playerQuery = {
   properties: { id: idText },
 };
 
-export type PlayerRoutesOptions = {
+type PlayerRoutesOptions = {
   db: Database;
   log: Logger;
   /** New players per address. */
