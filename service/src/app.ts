@@ -1,22 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import http from 'node:http';
-import type { Socket as NetSocket } from 'node:net';
 
-import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifySchemaValidationError,
-} from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { attachAdapter } from './adapter.js';
-import { DatabaseUnavailableError, type Database } from './db.js';
-import { fail } from './envelope.js';
+import type { Database } from './db.js';
 import type { GameServer } from './events.js';
 import { Buckets, guardServer, hostCheck, originAllowed } from './guard.js';
+import { createHttp } from './http.js';
 import { startInstance } from './instance.js';
 import type { Logger } from './log.js';
-import { InputError } from './players.js';
 import { leaderboardRoutes } from './routes/leaderboards.js';
 import { playerRoutes } from './routes/players.js';
 import { SESSION_IDLE_MS } from './sessions.js';
@@ -61,6 +53,7 @@ const HEARTBEAT_MS = 5_000;
 const STALE_AFTER_MS = 30_000;
 // A player makes a few requests a minute; a script makes that many a second.
 const RATE_LIMIT_MAX = 300;
+const RATE_WINDOW_MS = 60_000;
 const CREATE_LIMIT_MAX = 10;
 const HANDSHAKE_LIMIT_MAX = 30;
 const SOCKET_EVENT_BURST = 20;
@@ -80,97 +73,17 @@ export type Service = {
   close(): Promise<void>;
 };
 
-// Replies Node itself gives (malformed requests, headers too large, a body too slow) in our envelope.
-function clientErrorHandler(err: NodeJS.ErrnoException, socket: NetSocket) {
-  const [status, text, message] =
-    err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', 'The request took too long to arrive']
-        : [400, 'Bad Request', 'The request is not well-formed HTTP'];
-  const body = JSON.stringify(fail(message));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
-const orList = (words: string[]) =>
-  words.length > 1 ? `${words.slice(0, -1).join(', ')} or ${words.at(-1)}` : (words[0] ?? '');
-
-/**
- * Fastify's own wording, except for a schema's "at least one of these fields" (an anyOf of
- * required): that one names the fields instead of saying no branch matched.
- */
-function schemaErrorText(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  const anyOf = errors.find((e) => e.keyword === 'anyOf');
-  if (anyOf) {
-    const branches = errors.filter((e) => e.schemaPath.startsWith(`${anyOf.schemaPath}/`));
-    const missing = branches.map((e) =>
-      e.keyword === 'required'
-        ? (e.params as { missingProperty?: string }).missingProperty
-        : undefined,
-    );
-    if (missing.length && missing.every((m) => m !== undefined))
-      return new Error(`${dataVar}${anyOf.instancePath} must have ${orList(missing)}`);
-  }
-  return new Error(errors.map((e) => `${dataVar}${e.instancePath} ${e.message}`).join(', '));
-}
-
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, log } = options;
   const instanceId = randomUUID();
   const isAllowedOrigin = originAllowed(options.corsOrigins ?? []);
-  const windowMs = options.rateLimitWindowMs ?? 60_000;
-  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const windowMs = options.rateLimitWindowMs ?? RATE_WINDOW_MS;
 
-  const app = Fastify({
+  const app = await createHttp({
+    log,
     bodyLimit: BODY_LIMIT,
-    logger: false,
-    // Node's own limits, so a body dripped a byte at a time cannot hold a connection for ever.
-    serverFactory: (handler) =>
-      http.createServer(
-        {
-          requestTimeout: requestTimeoutMs,
-          headersTimeout: requestTimeoutMs,
-          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
-          keepAliveTimeout: 5000,
-        },
-        handler,
-      ),
-    clientErrorHandler,
-    schemaErrorFormatter: schemaErrorText,
-    // Types are checked as sent: "5" is not a number of coins.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  });
-
-  app.setErrorHandler(
-    (err: FastifyError | DatabaseUnavailableError | InputError, request, reply) => {
-      if (err instanceof DatabaseUnavailableError) {
-        log('databaseUnavailable', { route: request.routeOptions.url ?? null });
-        return reply
-          .code(503)
-          .send(fail('The service is temporarily unavailable; try again shortly'));
-      }
-      if (err instanceof InputError) return reply.code(400).send(fail(err.message));
-      const status =
-        'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
-      if (status >= 400 && status < 500) return reply.code(status).send(fail(err.message));
-      log('error', { route: request.routeOptions.url ?? null, message: err.message });
-      return reply.code(500).send(fail('Internal server error'));
-    },
-  );
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(fail(`No route ${request.method} ${request.url.split('?')[0]}`)),
-  );
-
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
-    methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['Accept', 'Content-Type', 'X-REQUEST-TYPE', 'Authorization'],
+    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    isAllowedOrigin,
   });
   await app.register(playerRoutes, {
     db,
