@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_DATA_DIR, readConfig, type Config } from '../src/config.js';
+import { DEFAULT_DATA_DIR, readConfig, USAGE, type Config } from '../src/config.js';
 
 const read = (argv: string[], env: Record<string, string> = {}) => readConfig(argv, env) as Config;
 
@@ -56,5 +58,20 @@ describe('command line and environment', () => {
       assert.throws(() => read([`--port=${port}`]), /port must be a whole number/, port);
     }
     assert.throws(() => read(['--prot', '1']), /Unknown option/);
+  });
+
+  it('has a row for every option of its --help in the README', () => {
+    const readme = readFileSync(
+      path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../README.md'),
+      'utf8',
+    );
+    const start = readme.indexOf('## The development game service');
+    const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+    const options = [...USAGE.matchAll(/^ {2}(--[a-z-]+)/gm)].map((m) => m[1]);
+    assert.ok(options.length >= 12, `only ${options.length} options read from the usage text`);
+    assert.deepEqual(
+      options.filter((option) => !section.includes(`\n| \`${option}`)),
+      [],
+    );
   });
 });
