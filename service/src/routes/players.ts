@@ -37,22 +37,22 @@ const nameSchema = {
 /** A player id in a query string. */
 export const idText = { type: 'string', pattern: '^-?[0-9]{1,15}$' } as const;
 
-const CREATE_FIELDS = ['avatar', 'name', 'coins', 'os', 'is_online'] as const;
-
 /** At least one of `fields`: an empty or unrelated body is no request at all. */
 const anyOfFields = (fields: readonly string[]) => fields.map((field) => ({ required: [field] }));
 
+const createFields = {
+  avatar: avatarSchema,
+  name: nameSchema,
+  coins: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+  os: { type: 'string', maxLength: OS_MAX, pattern: NO_CONTROL },
+  is_online: { type: 'boolean' },
+};
+
+// Fields besides these are ignored rather than refused, as they always were.
 const createBody = {
   type: 'object',
-  // Other fields beside these are ignored, as the app has always sent some.
-  anyOf: anyOfFields(CREATE_FIELDS),
-  properties: {
-    avatar: avatarSchema,
-    name: nameSchema,
-    coins: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    os: { type: 'string', maxLength: OS_MAX, pattern: NO_CONTROL },
-    is_online: { type: 'boolean' },
-  },
+  anyOf: anyOfFields(Object.keys(createFields)),
+  properties: createFields,
 };
 
 const patchBody = {
