@@ -51,6 +51,6 @@ it('in an online build, Multi Player opens the online menu instead of the coming
   ]);
   expect(defaultStores.appStore.mode).toBe(MODES.MULTI_PLAYER);
   expect(screen.queryByText('This Feature Will Be Available Very Soon...')).toBeNull();
-  // The start-up screen started the identity sequence, which, with no service, logged its failure.
-  expect(errors).toHaveBeenCalledWith('Something goes wrong, error connecting socket....');
+  // The start-up screen started the identity sequence, which, with no service, waits to try again.
+  expect(errors).toHaveBeenCalledWith('Could not register the player; trying again in 2000 ms');
 });
