@@ -130,7 +130,9 @@ describe('two instances over one PostgreSQL', { skip }, () => {
       const taken: number[] = [];
       for (;;) {
         const got = pairs ? ((await takePair(via.db)) ?? []) : await takeRequests(via.db, 3);
-        if (got.length === 0) return taken;
+        // Nothing taken may only mean the rest was locked by another worker for a moment (a pair
+        // taker that found one request leaves it): stop once none is left at all.
+        if (got.length === 0 && (await openRequests(via.db)).length === 0) return taken;
         taken.push(...got);
       }
     };
