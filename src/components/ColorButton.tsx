@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { colorButtonVariant, labelOr } from '@/components/buttonVariants';
+import { colorButtonVariant, labelOr, labelShadow } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
@@ -39,7 +39,7 @@ export function ColorButton({ color, name, icon, onPress, testID = 'color-button
         <View style={styles.row}>
           {icon}
           <Text
-            style={[styles.label, { textShadowColor: variant.shadow }, icon ? styles.gap : null]}
+            style={[styles.label, labelShadow(variant.shadow, 2), icon ? styles.gap : null]}
             numberOfLines={1}
           >
             {label}
@@ -59,8 +59,6 @@ const styles = StyleSheet.create({
     fontSize: 26,
     letterSpacing: 2,
     color: WHITE_COLOR,
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 1,
     paddingTop: 4,
   },
 });

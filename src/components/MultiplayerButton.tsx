@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets/images';
-import { labelOr, multiplayerButtonVariant } from '@/components/buttonVariants';
+import { labelOr, labelShadow, multiplayerButtonVariant } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
@@ -45,7 +45,7 @@ export function MultiplayerButton({
   const variant = multiplayerButtonVariant(color);
   const label = labelOr(name, 'Text Here');
   const label2 = name2.toUpperCase();
-  const defaultText = [styles.label, { textShadowColor: variant.shadow }];
+  const defaultText = [styles.label, labelShadow(variant.shadow, 1)];
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,8 +82,6 @@ const styles = StyleSheet.create({
     fontSize: 26,
     letterSpacing: 2,
     color: WHITE_COLOR,
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 1,
     paddingTop: 4,
   },
 });

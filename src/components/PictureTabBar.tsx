@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images, type ImageName } from '@/assets/images';
+import { labelShadow } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { NOTSELECTED_TAB_CLR, SELECTED_TAB_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
@@ -54,7 +55,7 @@ export function PictureTabBar<V extends string>({
                 style={[
                   styles.label,
                   { fontSize },
-                  { textShadowColor: isSelected ? SELECTED_TAB_CLR : NOTSELECTED_TAB_CLR },
+                  labelShadow(isSelected ? SELECTED_TAB_CLR : NOTSELECTED_TAB_CLR, 1),
                 ]}
                 numberOfLines={1}
                 testID={`${testID}-${tab.value}-label`}
@@ -76,8 +77,6 @@ const styles = StyleSheet.create({
     fontFamily: MAIN_TEXT,
     color: WHITE_COLOR,
     letterSpacing: 1,
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 1,
     // Luckiest Guy sits high in its line box.
     paddingTop: 4,
   },

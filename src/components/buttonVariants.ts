@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 import type { ImageName } from '@/assets/images';
 
 export type ButtonVariant = { picture: ImageName; shadow: string };
@@ -32,3 +34,13 @@ export const multiplayerButtonVariant = (color?: string) =>
 /** A label given as absent or empty shows the default text. */
 export const labelOr = (name: string | undefined, fallback: string) =>
   (name === undefined || name === '' ? fallback : name).toUpperCase();
+
+/**
+ * A label's text shadow as one style. The web renderer turns colour, offset and radius into a
+ * CSS shadow only when they stand in the same style object: split across two, nothing is drawn.
+ */
+export const labelShadow = (color: string, offset: number): TextStyle => ({
+  textShadowColor: color,
+  textShadowOffset: { width: offset, height: offset },
+  textShadowRadius: 1,
+});

@@ -1,14 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { CodeTabBar } from '@/components/CodeTabBar';
 import { LeaderboardTabBar } from '@/components/LeaderboardTabBar';
 import { pictureOf } from '@/test/pictureTokens';
 
 jest.mock('@/assets/images', () => require('@/test/pictureTokens').pictureTokens());
-
-const SELECTED_SHADOW = '#56461C';
-const OTHER_SHADOW = '#4D5B5B';
 
 const CODE_TABS = [
   { name: 'Create', value: 'CREATE' },
@@ -20,7 +16,7 @@ const BOARD_TABS = [
   { name: 'Friends', value: 'FRIENDS' },
 ] as const;
 
-/** Each tab as [label, picture, label shadow colour, selected], in display order. */
+/** Each tab as [label, picture, selected], in display order (the shadows: e2e/shadows.test.ts). */
 function drawnTabs(bar: string) {
   return screen.getAllByRole('tab').map((tab) => {
     const value = (tab.props.testID as string).slice(bar.length + 1);
@@ -28,7 +24,6 @@ function drawnTabs(bar: string) {
     return [
       label.props.children,
       pictureOf(screen.getByTestId(`${bar}-${value}-picture`).props.source),
-      StyleSheet.flatten(label.props.style).textShadowColor,
       Boolean(tab.props.accessibilityState?.selected),
     ];
   });
@@ -39,15 +34,15 @@ describe('CodeTabBar', () => {
     [
       'CREATE',
       [
-        ['CREATE', 'tabs/atab1', SELECTED_SHADOW, true],
-        ['JOIN', 'tabs/tab2', OTHER_SHADOW, false],
+        ['CREATE', 'tabs/atab1', true],
+        ['JOIN', 'tabs/tab2', false],
       ],
     ],
     [
       'JOIN',
       [
-        ['CREATE', 'tabs/tab1', OTHER_SHADOW, false],
-        ['JOIN', 'tabs/atab2', SELECTED_SHADOW, true],
+        ['CREATE', 'tabs/tab1', false],
+        ['JOIN', 'tabs/atab2', true],
       ],
     ],
   ])('with %s selected draws %j', async (selected, expected) => {
@@ -77,17 +72,17 @@ describe('LeaderboardTabBar', () => {
     [
       'ALL',
       [
-        ['ALL', 'tabs/activetab', SELECTED_SHADOW, true],
-        ['COUNTRY', 'tabs/nontab', OTHER_SHADOW, false],
-        ['FRIENDS', 'tabs/nontab', OTHER_SHADOW, false],
+        ['ALL', 'tabs/activetab', true],
+        ['COUNTRY', 'tabs/nontab', false],
+        ['FRIENDS', 'tabs/nontab', false],
       ],
     ],
     [
       'FRIENDS',
       [
-        ['ALL', 'tabs/nontab', OTHER_SHADOW, false],
-        ['COUNTRY', 'tabs/nontab', OTHER_SHADOW, false],
-        ['FRIENDS', 'tabs/activetab', SELECTED_SHADOW, true],
+        ['ALL', 'tabs/nontab', false],
+        ['COUNTRY', 'tabs/nontab', false],
+        ['FRIENDS', 'tabs/activetab', true],
       ],
     ],
   ])('with %s selected draws %j', async (selected, expected) => {
