@@ -16,11 +16,7 @@ export async function auditPage(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<any> } }
     ).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      // The palette is the game's own (white titles on the coral round plate among them).
-      rules: { 'color-contrast': { enabled: false } },
-    });
+    const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
       .map((v: { id: string; nodes: { target: string[] }[] }) => `${v.id}: ${v.nodes[0].target}`);

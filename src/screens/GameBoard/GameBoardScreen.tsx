@@ -31,6 +31,7 @@ import { Announcer } from '@/components/Announcer';
 import { displayName } from '@/stores/AppStore';
 import { gameTextStore } from '@/stores/GameTextStore';
 import {
+  BLACK_COLOR,
   BOARD_ROUND_BACKGROUND,
   LIGHT_BLACK,
   LIGHT_GOLD,
@@ -321,7 +322,8 @@ const styles = StyleSheet.create({
     fontFamily: REGULAR_BOLD,
     fontSize: 20,
     color: WHITE_COLOR,
-    textShadowColor: LIGHT_PINK_CLR,
+    // White on the coral plate is too faint alone: a dark shadow brings it to 4.5:1.
+    textShadowColor: BLACK_COLOR,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 1,
   },

@@ -50,6 +50,8 @@ const pictureOf = (id: AvatarId | undefined) => avatarImage(id) ?? avatars['1'];
 export default function IconSelectionScreen() {
   const { appStore } = useStores();
   const withFriend = appStore.mode === MODES.WITH_FRIEND;
+  // The heading names the choice for the screen reader too.
+  const signHeading = withFriend ? 'Pick sign for player 1' : 'Pick any one';
 
   const [name1, setName1] = useState(() => {
     const stored = appStore.player1.name;
@@ -125,8 +127,8 @@ export default function IconSelectionScreen() {
           />
         </View>
       ) : null}
-      <Text style={styles.heading}>{withFriend ? 'Pick sign for player 1' : 'Pick any one'}</Text>
-      <View style={styles.signs} accessibilityRole="radiogroup">
+      <Text style={styles.heading}>{signHeading}</Text>
+      <View style={styles.signs} accessibilityRole="radiogroup" accessibilityLabel={signHeading}>
         {SIGN_ENTRIES.map((entry) => {
           const checked = entry.value === sign;
           return (
