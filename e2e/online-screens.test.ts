@@ -150,6 +150,21 @@ describe('the online screens against the game service', () => {
     expect(await pictureFile(page, 'multiplayer-avatar-picture')).toBe('avatar7');
     // No country yet: the menu's fallback flag.
     expect(await pictureFile(page, 'multiplayer-avatar-flag')).toBe('india');
+    // Each button's label shadow in its variant's colour, as the browser draws it.
+    expect(
+      await Promise.all(
+        ['GLOBAL PLAY', 'JOIN GAME', 'LEADER BOARD'].map((label) =>
+          page
+            .getByRole('button', { name: label })
+            .getByText(label, { exact: true })
+            .evaluate((el) => getComputedStyle(el).textShadow),
+        ),
+      ),
+    ).toEqual([
+      'rgb(246, 136, 21) 1px 1px 1px',
+      'rgb(143, 112, 29) 1px 1px 1px',
+      'rgb(10, 54, 157) 1px 1px 1px',
+    ]);
 
     for (const [label, screen] of [
       ['GLOBAL PLAY', 'GlobalMatch'],
@@ -248,6 +263,46 @@ describe('the online screens against the game service', () => {
     expect(await text(page, 'leaderboard-player-1-name')).toBe('Asha');
     expect(requestsTo(app, 'leaderboard/all')).toHaveLength(1);
     expect(requestsTo(app, 'leaderboard/country')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('draws only the well-formed rows of a malformed ranking, and the screen still leaves', async () => {
+    const app = await open();
+    const { page } = app;
+    // The service's own replies, each spoilt the way a faulty service or proxy might: a null row
+    // and a country sent as a number, in both rankings.
+    await page.route('**/leaderboard/all?*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.data.results.splice(1, 0, null);
+      body.data.results[0].country = 356;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.route('**/leaderboard/country', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.data.unshift(null, { country: 356, sum: 99 });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openLeaderboard(app);
+    expect(await rowSentences(page)).toEqual([
+      'Rank 1, Anonymous, Togo, 90 coins, 11 wins',
+      'Rank 2, Bruno, Mayotte, 80 coins, 9 wins',
+      'Rank 3, Chidi, Togo, 70 coins, 7 wins',
+      'Rank 4, Dana, United Kingdom, 60 coins, 5 wins',
+      'Rank 5, Emeka, France, 50 coins, 3 wins',
+      'Rank 6, Femi, 50 coins, 0 wins',
+      'Your rank 7, Femi, 50 coins, 0 wins',
+    ]);
+    await page.getByRole('tab', { name: 'COUNTRY' }).click();
+    await shown(page, 'leaderboard-country-1');
+    expect((await rowSentences(page))[0]).toBe('Rank 1, India, 14 wins');
+    // Shown as the service sent them: in lower case.
+    expect(await text(page, 'leaderboard-country-1-name')).toBe('india ');
+    expect(await text(page, 'leaderboard-country-5-name')).toBe('united kingdom ');
+    expect(await byTestId(page, 'screen-fault').count()).toBe(0);
+    await back(page, 'screen-DashBoard');
+    expect(await byTestId(page, 'screen-MultiPlayer').isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
