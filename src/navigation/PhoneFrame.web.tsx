@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MAX_COLUMN_WIDTH } from '@/constants/layout';
+import { useColumnWidth } from '@/utils/column';
 
 /** A wide window gets a centred phone-sized column; a phone's browser is one already. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
+  const width = useColumnWidth();
   return (
     <View style={styles.backdrop}>
-      <View style={styles.column} testID="app-column" role="main">
+      <View style={[styles.column, { maxWidth: width }]} testID="app-column" role="main">
         {children}
       </View>
     </View>
@@ -17,5 +18,5 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   // No colour of its own: the page's (public/index.html) shows, and the launch screen under the app.
   backdrop: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', overflow: 'hidden' },
 });

@@ -201,6 +201,21 @@ describe('the grid', () => {
     expect(cellSide()).toBeCloseTo(side);
   });
 
+  it.each([
+    // Window, cell side. Wider than tall, the board's outer side is the height less the margins
+    // (20) as long as the players keep 300 of the width beside it: 844 - 20 - 14 leaves 810, and
+    // 370 + 300 fits, so the board is laid out for 390; at 667 only 353 is left for it.
+    ['844x390 fills the height', 844, 390, 390 / 3 - 20],
+    ['667x375 keeps the players their share', 667, 375, 353 / 3 - 20],
+  ])('a window wider than tall: %s', async (_label, width, height, side) => {
+    jest.spyOn(require('@/utils/column'), 'useColumnWidth').mockReturnValue(width);
+    jest
+      .spyOn(require('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    await openBoard();
+    expect(cellSide()).toBeCloseTo(side);
+  });
+
   it('labels each cell by place and sign, and disables it once taken', async () => {
     await openBoard();
     expect(text('score')).toBe('0   -   0');

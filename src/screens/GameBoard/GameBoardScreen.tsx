@@ -23,7 +23,7 @@ import { otherSign } from '@/game/board';
 import { useBackHandler } from '@/navigation/backButton';
 import { useStores } from '@/navigation/StoreProvider';
 import { BoardGrid } from '@/screens/GameBoard/BoardGrid';
-import { fitBoardWidth } from '@/screens/GameBoard/boardFit';
+import { fitBoardWidth, sidewaysBoardWidth } from '@/screens/GameBoard/boardFit';
 import { MatchController } from '@/screens/GameBoard/matchController';
 import { MatchDialogs } from '@/screens/GameBoard/MatchDialogs';
 import { PlayerSide } from '@/screens/GameBoard/PlayerSide';
@@ -45,8 +45,10 @@ import * as sound from '@/utils/sound';
 
 const SCREEN_MARGIN = 10;
 const GAP = 14;
-// Below this the players' names no longer fit their plates at full spacing.
-const COMPACT_BELOW = 360;
+// Beside the board the rows keep a phone's width, not the whole of a wide window's.
+const SIDE_PANEL_MAX_WIDTH = 460;
+// Below this row width the players' names no longer fit their plates at full spacing.
+const COMPACT_BELOW = 340;
 
 export default observer(function GameBoardScreen() {
   const { appStore } = useStores();
@@ -63,6 +65,8 @@ export default observer(function GameBoardScreen() {
   const insets = useSafeAreaInsets();
   // The window's, not the screen's: on the web the screen grows with what it holds.
   const viewHeight = useWindowDimensions().height;
+  // Wider than tall: the players and the score stand beside the board, which takes the height.
+  const sideways = columnWidth > viewHeight;
   const [aboveHeight, setAboveHeight] = useState<number | undefined>(undefined);
 
   useBackHandler(controller.handleBack);
@@ -81,29 +85,40 @@ export default observer(function GameBoardScreen() {
   const player2Picture = avatarImage(player2.avatar) ?? images['avatars/avatar2'];
   const paddingTop = insets.top + SCREEN_MARGIN;
   const paddingBottom = insets.bottom + SCREEN_MARGIN;
+  const paddingLeft = insets.left + SCREEN_MARGIN;
+  const paddingRight = insets.right + SCREEN_MARGIN;
+  const roomHeight = viewHeight - paddingTop - paddingBottom;
+  const roomWidth = columnWidth - paddingLeft - paddingRight;
   // Until both are measured the board takes the column's width, as it does in a tall window.
-  const boardWidth =
-    aboveHeight === undefined
+  const boardWidth = sideways
+    ? sidewaysBoardWidth(roomWidth - GAP, roomHeight)
+    : aboveHeight === undefined
       ? columnWidth
-      : fitBoardWidth(columnWidth, viewHeight - paddingTop - paddingBottom - aboveHeight - GAP);
+      : fitBoardWidth(columnWidth, roomHeight - aboveHeight - GAP);
+  // The row of players spans the column, or the room the board leaves beside it.
+  const rowWidth = sideways ? roomWidth - GAP - (boardWidth - 20) : columnWidth - 2 * SCREEN_MARGIN;
 
   return (
     <View style={styles.screen} testID="screen-GameBoard">
       <StatusBar hidden />
       <Image source={images.homebg} style={styles.background} resizeMode="cover" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop, paddingBottom }]}
+        contentContainerStyle={[
+          styles.content,
+          sideways && styles.contentSideways,
+          { paddingTop, paddingBottom, paddingLeft, paddingRight },
+        ]}
         bounces={false}
       >
         <View
-          style={styles.above}
+          style={[styles.above, sideways && styles.aboveSideways]}
           onLayout={(e: LayoutChangeEvent) => setAboveHeight(e.nativeEvent.layout.height)}
           testID="board-above"
         >
           <CoinCounter controller={controller} />
           <PlayersRow
             controller={controller}
-            compact={columnWidth < COMPACT_BELOW}
+            compact={rowWidth < COMPACT_BELOW}
             player1={{ name: displayName(player1), picture: player1Picture }}
             player2={{ name: displayName(player2), picture: player2Picture }}
           />
@@ -261,11 +276,12 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: SCREEN_MARGIN,
     gap: GAP,
   },
+  contentSideways: { flexDirection: 'row', alignItems: 'center' },
   // The rows above the board, spaced as the board is spaced from them.
   above: { gap: GAP },
+  aboveSideways: { flex: 1, maxWidth: SIDE_PANEL_MAX_WIDTH },
   coinRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   coinPill: {
     flexDirection: 'row',

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { images } from '@/assets/images';
 import { ColorButton } from '@/components/ColorButton';
@@ -14,6 +22,8 @@ import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
 import { REGULAR_TEXT } from '@/theme/fonts';
+
+const LOGO_MIN_HEIGHT = 160;
 
 type ModeEntry = {
   label: string;
@@ -81,39 +91,51 @@ export default function MainHomeScreen() {
 
   return (
     <ScreenBackground picture="newhome" testID="screen-MainHome">
-      <View style={styles.top}>
-        <Image source={images.logo2} style={styles.logo} resizeMode="contain" />
-      </View>
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <View style={styles.top}>
+          <Image source={images.logo2} style={styles.logo} resizeMode="contain" />
+        </View>
 
-      <View style={styles.modes}>
-        {MODE_ENTRIES.map((entry) => (
-          <ColorButton
-            key={entry.mode}
-            color={entry.color}
-            name={entry.label}
-            icon={<Image source={entry.icon} style={styles.modeIcon} />}
-            onPress={() => chooseMode(entry.mode)}
-            testID={entry.testID}
+        <View style={styles.modes}>
+          {MODE_ENTRIES.map((entry) => (
+            <ColorButton
+              key={entry.mode}
+              color={entry.color}
+              name={entry.label}
+              icon={<Image source={entry.icon} style={styles.modeIcon} />}
+              onPress={() => chooseMode(entry.mode)}
+              testID={entry.testID}
+            />
+          ))}
+        </View>
+
+        <View style={styles.iconRow}>
+          <IconButton
+            picture={images.settings}
+            label="Settings"
+            testID="menu-settings"
+            onPress={() => navigate('Settings', {})}
           />
-        ))}
-      </View>
+          <IconButton
+            picture={images.share}
+            label="Share"
+            testID="menu-share"
+            onPress={showDialog}
+          />
+          <IconButton
+            picture={images.theme}
+            label="Theme"
+            testID="menu-theme"
+            onPress={showDialog}
+          />
+        </View>
 
-      <View style={styles.iconRow}>
-        <IconButton
-          picture={images.settings}
-          label="Settings"
-          testID="menu-settings"
-          onPress={() => navigate('Settings', {})}
-        />
-        <IconButton picture={images.share} label="Share" testID="menu-share" onPress={showDialog} />
-        <IconButton picture={images.theme} label="Theme" testID="menu-theme" onPress={showDialog} />
-      </View>
-
-      <View style={styles.footer} testID="menu-footer">
-        <Text style={styles.footerText}>Made in </Text>
-        <Image source={images.flag} style={styles.flag} resizeMode="contain" />
-        <Text style={styles.footerText}>{` India  |  Version ${APP_VERSION}`}</Text>
-      </View>
+        <View style={styles.footer} testID="menu-footer">
+          <Text style={styles.footerText}>Made in </Text>
+          <Image source={images.flag} style={styles.flag} resizeMode="contain" />
+          <Text style={styles.footerText}>{` India  |  Version ${APP_VERSION}`}</Text>
+        </View>
+      </ScrollView>
 
       <ComingSoonDialog isVisible={dialogVisible} onClose={() => setDialogVisible(false)} />
     </ScreenBackground>
@@ -144,7 +166,9 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
-  top: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  // A short window scrolls rather than squeeze the logo away.
+  content: { flexGrow: 1 },
+  top: { flex: 1, minHeight: LOGO_MIN_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   logo: { width: '80%', height: '80%' },
   modes: { alignItems: 'center', gap: 14, marginTop: 16 },
   modeIcon: { width: 30, height: 30 },

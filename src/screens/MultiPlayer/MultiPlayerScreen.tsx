@@ -42,6 +42,8 @@ export default function MultiPlayerScreen() {
       source={images.header}
       style={styles.band}
       resizeMode="stretch"
+      // The web draws the picture at its own width unless told to fill the stretched band.
+      imageStyle={styles.bandPicture}
       testID="multiplayer-band"
     >
       <CounterBadge
@@ -118,6 +120,7 @@ const styles = StyleSheet.create({
     // The band's lower edge is a curved rim; keep the badges on the wood above it.
     paddingBottom: 16,
   },
+  bandPicture: { width: '100%', height: '100%' },
   avatar: { width: 60, height: 60 },
   avatarPicture: {
     width: 60,

@@ -1,0 +1,111 @@
+/**
+ * @jest-environment ./src/test/serviceEnvironment.js
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
+import {
+  openOnlineApp,
+  type OnlinePage,
+  type RunningService,
+  runClockUntil,
+  serviceLogged,
+  startServiceOnP,
+} from './online';
+
+const PROFILE = { avatar: '4', name: 'Kofi', coins: 30 };
+let device: Record<string, string>;
+let playerId: number;
+
+let browser: Browser;
+let service: RunningService;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startServiceOnP();
+  const reply = await fetch(`${service.url}player`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...PROFILE, os: 'web', is_online: true }),
+  });
+  const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
+  playerId = data.id;
+  device = {
+    '@default:player_id': String(data.id),
+    '@default:player_token': token,
+    '@default:name': PROFILE.name,
+    '@default:avatar': PROFILE.avatar,
+    '@default:coins': String(PROFILE.coins),
+  };
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const apps: OnlinePage[] = [];
+afterEach(async () => {
+  while (apps.length) await apps.pop()!.close();
+});
+
+const shown = (page: Page, id: string) =>
+  runClockUntil(page, (tid) => !!document.querySelector(`[data-testid="${tid}"]`), id);
+
+type Viewport = { width: number; height: number };
+
+async function openMenuAt(viewport: Viewport) {
+  const app = await openOnlineApp(browser, { storage: device });
+  apps.push(app);
+  const { page } = app;
+  await page.setViewportSize(viewport);
+  await shown(page, 'play-band');
+  await byTestId(page, 'play-band').click();
+  await shown(page, 'menu-multi-player');
+  await serviceLogged(
+    page,
+    service,
+    (l) => l.event === 'socketAccepted' && l.playerId === playerId,
+  );
+  await byTestId(page, 'menu-multi-player').click();
+  await shown(page, 'multiplayer-band');
+  await page.clock.runFor(SCREEN_FADE_MS);
+  return app;
+}
+
+describe("the multiplayer menu's header band", () => {
+  it.each([
+    // Window, and the width the app draws in there.
+    ['a tall phone', { width: 430, height: 932 }, 430],
+    ['a small phone', { width: 320, height: 568 }, 320],
+    ['a phone turned sideways', { width: 844, height: 390 }, 844],
+    ['a desktop window', { width: 1280, height: 800 }, 480],
+  ])('spans the whole width on %s, picture and all', async (_label, viewport, width) => {
+    const { page } = await openMenuAt(viewport);
+    const band = (await byTestId(page, 'multiplayer-band').boundingBox())!;
+    const picture = (await byTestId(page, 'multiplayer-band')
+      .locator('img')
+      .first()
+      .boundingBox())!;
+    expect([band.x, band.width, band.height]).toEqual([(viewport.width - width) / 2, width, 130]);
+    expect([picture.x, picture.width, picture.height]).toEqual([band.x, width, 130]);
+  });
+
+  it.each([
+    ['a small phone', { width: 320, height: 568 }],
+    ['a phone turned sideways', { width: 844, height: 390 }],
+  ])('leaves the last button reachable on %s', async (_label, viewport) => {
+    const app = await openMenuAt(viewport);
+    const { page } = app;
+    const last = page.getByRole('button', { name: 'LEADER BOARD' });
+    let box = await last.boundingBox();
+    for (let turn = 0; turn < 30 && box && box.y + box.height > viewport.height; turn++) {
+      await page.mouse.move(6, viewport.height - 40);
+      await page.mouse.wheel(0, 150);
+      await page.clock.runFor(50);
+      box = await last.boundingBox();
+    }
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await shown(page, 'screen-DashBoard');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
