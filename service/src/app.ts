@@ -13,6 +13,20 @@ import { leaderboardRoutes } from './routes/leaderboards.js';
 import { playerRoutes } from './routes/players.js';
 import { SESSION_IDLE_MS } from './sessions.js';
 import { createSockets } from './sockets.js';
+import {
+  CREATE_LIMIT_MAX,
+  FLOOD_DISCONNECT_AFTER,
+  HANDSHAKE_LIMIT_MAX,
+  HEARTBEAT_MS,
+  MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
+  RATE_LIMIT_MAX,
+  RATE_WINDOW_MS,
+  REQUEST_TIMEOUT_MS,
+  SHUTDOWN_DEADLINE_MS,
+  SOCKET_EVENT_BURST,
+  STALE_AFTER_MS,
+} from './limits.js';
 
 const BODY_LIMIT = 16 * 1024;
 
@@ -48,20 +62,6 @@ export type ServiceOptions = {
   /** An instance not seen for this long is dead. */
   staleAfterMs?: number;
 };
-
-const HEARTBEAT_MS = 5_000;
-const STALE_AFTER_MS = 30_000;
-// A player makes a few requests a minute; a script makes that many a second.
-const RATE_LIMIT_MAX = 300;
-const RATE_WINDOW_MS = 60_000;
-const CREATE_LIMIT_MAX = 10;
-const HANDSHAKE_LIMIT_MAX = 30;
-const SOCKET_EVENT_BURST = 20;
-const FLOOD_DISCONNECT_AFTER = 50;
-const MAX_CONNECTIONS = 10_000;
-const MAX_CONNECTIONS_PER_ADDRESS = 256;
-const REQUEST_TIMEOUT_MS = 10_000;
-const SHUTDOWN_DEADLINE_MS = 5_000;
 
 export type Service = {
   app: FastifyInstance;

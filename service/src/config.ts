@@ -2,6 +2,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import {
+  CREATE_LIMIT_MAX,
+  HANDSHAKE_LIMIT_MAX,
+  HEARTBEAT_MS,
+  MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
+  RATE_LIMIT_MAX,
+  RATE_WINDOW_MS,
+  REQUEST_TIMEOUT_MS,
+  STALE_AFTER_MS,
+} from './limits.js';
+
 export type Config = {
   host: string;
   port: number;
@@ -41,16 +53,17 @@ export const USAGE = `Usage: npm run service -- [options]
   --allowed-host NAME   also answer to this host name (repeatable; ALLOWED_HOSTS, comma-separated);
                         addresses, localhost and the host names of --cors-origin are always answered
   --rate-limit N        requests per address per window, Socket.IO's included (RATE_LIMIT_MAX;
-                        default 300)
-  --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default 60000)
-Per address and window, also CREATE_LIMIT_MAX (10) new players and HANDSHAKE_LIMIT_MAX (30) socket
-handshakes; at most MAX_CONNECTIONS (10000) open connections, MAX_CONNECTIONS_PER_ADDRESS (256) from
-one address; a request must have arrived whole within REQUEST_TIMEOUT_MS (10000).
+                        default ${RATE_LIMIT_MAX})
+  --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default ${RATE_WINDOW_MS})
   --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
   --match-every MS      pair open matchmaking requests this often and send both players
                         "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
-With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (5000) and drops the
-matchmaking requests of instances silent for INSTANCE_STALE_AFTER_MS (30000).
+Per address and window, also CREATE_LIMIT_MAX (${CREATE_LIMIT_MAX}) new players and HANDSHAKE_LIMIT_MAX
+(${HANDSHAKE_LIMIT_MAX}) socket handshakes; at most MAX_CONNECTIONS (${MAX_CONNECTIONS}) open connections,
+MAX_CONNECTIONS_PER_ADDRESS (${MAX_CONNECTIONS_PER_ADDRESS}) from one address; a request must have arrived whole
+within REQUEST_TIMEOUT_MS (${REQUEST_TIMEOUT_MS}).
+With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (${HEARTBEAT_MS}) and drops the
+matchmaking requests of instances silent for INSTANCE_STALE_AFTER_MS (${STALE_AFTER_MS}).
 With DATABASE_URL set, the service uses that PostgreSQL server instead of the embedded database.`;
 
 function whole(value: string, what: string, min: number, max: number): number {
@@ -111,35 +124,60 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
     corsOrigins: origins,
     allowedHosts: [...hosts, host],
     rateLimitMax: whole(
-      values['rate-limit'] ?? setting('RATE_LIMIT_MAX') ?? '300',
+      values['rate-limit'] ?? setting('RATE_LIMIT_MAX') ?? String(RATE_LIMIT_MAX),
       'rate limit',
       1,
       1e9,
     ),
-    createLimitMax: whole(setting('CREATE_LIMIT_MAX') ?? '10', 'create limit', 1, 1e9),
-    handshakeLimitMax: whole(setting('HANDSHAKE_LIMIT_MAX') ?? '30', 'handshake limit', 1, 1e9),
-    maxConnections: whole(setting('MAX_CONNECTIONS') ?? '10000', 'connection limit', 1, 1e7),
+    createLimitMax: whole(
+      setting('CREATE_LIMIT_MAX') ?? String(CREATE_LIMIT_MAX),
+      'create limit',
+      1,
+      1e9,
+    ),
+    handshakeLimitMax: whole(
+      setting('HANDSHAKE_LIMIT_MAX') ?? String(HANDSHAKE_LIMIT_MAX),
+      'handshake limit',
+      1,
+      1e9,
+    ),
+    maxConnections: whole(
+      setting('MAX_CONNECTIONS') ?? String(MAX_CONNECTIONS),
+      'connection limit',
+      1,
+      1e7,
+    ),
     maxConnectionsPerAddress: whole(
-      setting('MAX_CONNECTIONS_PER_ADDRESS') ?? '256',
+      setting('MAX_CONNECTIONS_PER_ADDRESS') ?? String(MAX_CONNECTIONS_PER_ADDRESS),
       'connections per address',
       1,
       1e7,
     ),
     requestTimeoutMs: whole(
-      setting('REQUEST_TIMEOUT_MS') ?? '10000',
+      setting('REQUEST_TIMEOUT_MS') ?? String(REQUEST_TIMEOUT_MS),
       'request time-out',
       100,
       864e5,
     ),
     rateLimitWindowMs: whole(
-      values['rate-window'] ?? setting('RATE_LIMIT_WINDOW_MS') ?? '60000',
+      values['rate-window'] ?? setting('RATE_LIMIT_WINDOW_MS') ?? String(RATE_WINDOW_MS),
       'rate window',
       1,
       864e5,
     ),
     stopWithStdin: Boolean(values['stop-with-stdin']),
-    heartbeatMs: whole(setting('INSTANCE_HEARTBEAT_MS') ?? '5000', 'heartbeat', 10, 864e5),
-    staleAfterMs: whole(setting('INSTANCE_STALE_AFTER_MS') ?? '30000', 'stale time', 10, 864e5),
+    heartbeatMs: whole(
+      setting('INSTANCE_HEARTBEAT_MS') ?? String(HEARTBEAT_MS),
+      'heartbeat',
+      10,
+      864e5,
+    ),
+    staleAfterMs: whole(
+      setting('INSTANCE_STALE_AFTER_MS') ?? String(STALE_AFTER_MS),
+      'stale time',
+      10,
+      864e5,
+    ),
     matchEveryMs: whole(
       values['match-every'] ?? setting('MATCH_EVERY_MS') ?? '0',
       'match interval',

@@ -1,0 +1,14 @@
+// The service's defaults, for its settings and its set-up alike.
+export const HEARTBEAT_MS = 5_000;
+export const STALE_AFTER_MS = 30_000;
+// A player makes a few requests a minute; a script makes that many a second.
+export const RATE_LIMIT_MAX = 300;
+export const RATE_WINDOW_MS = 60_000;
+export const CREATE_LIMIT_MAX = 10;
+export const HANDSHAKE_LIMIT_MAX = 30;
+export const SOCKET_EVENT_BURST = 20;
+export const FLOOD_DISCONNECT_AFTER = 50;
+export const MAX_CONNECTIONS = 10_000;
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const SHUTDOWN_DEADLINE_MS = 5_000;
