@@ -13,6 +13,7 @@ import {
   tapAndSettle,
   WATCH_AUDIO,
 } from './app';
+import { loseMatch, openBoardAgainstComputer, PIN_RANDOM } from './board';
 
 const browser = browserForFile();
 
@@ -258,6 +259,33 @@ describe('the board in a window wider than tall', () => {
       const box = (await byTestId(page, id).boundingBox())!;
       expect([id, inWindow(box, viewport), box.x + box.width <= board.x]).toEqual([id, true, true]);
     }
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the end-of-match dialog', () => {
+  it.each([
+    ['a phone turned sideways', SIDEWAYS],
+    ['a small phone', SMALL_PHONE],
+  ])('shows whole on %s, and its last button starts a new match', async (_label, viewport) => {
+    const app = await openApp(browser(), {
+      clock: true,
+      viewport,
+      initScripts: [PIN_RANDOM],
+      storage: RETURNING,
+    });
+    const { page } = app;
+    await openBoardAgainstComputer(app, 'Hard');
+    await loseMatch(page);
+    const frame = (await byTestId(page, 'lose-dialog-frame').boundingBox())!;
+    expect([frame.y >= 0, frame.y + frame.height <= viewport.height]).toEqual([true, true]);
+    const box = (await byTestId(page, 'lose-dialog-again').boundingBox())!;
+    expect(inWindow(box, viewport)).toBe(true);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(DIALOG_MS);
+    await byTestId(page, 'lose-dialog').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'score').textContent()).toBe('0   -   0');
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { GameModal } from '@/components/GameModal';
@@ -8,6 +8,8 @@ import { BROWN_CLR, DARK_BROWN_CLR, LIGHT_BROWN_CLR, LIGHT_CREAM, CREAM_BG } fro
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 
 const RIBBON_HEIGHT = 100;
+/** Room kept above and below a dialog that had to shrink to fit a short window. */
+const WINDOW_EDGE = 8;
 
 /** What every dialog on the board is given: whether it shows, and its two ribbon lines. */
 export type DialogHeaderProps = {
@@ -41,6 +43,11 @@ export function DialogFrame({
   buttons,
   testID,
 }: Props) {
+  // A phone turned sideways is shorter than the tallest dialogs: shrink the whole, buttons and
+  // all, rather than cut it. The measured height is the unscaled one.
+  const windowHeight = useWindowDimensions().height;
+  const [frameHeight, setFrameHeight] = useState(0);
+  const scale = frameHeight > 0 ? Math.min(1, (windowHeight - 2 * WINDOW_EDGE) / frameHeight) : 1;
   return (
     <GameModal
       isVisible={isVisible}
@@ -50,7 +57,11 @@ export function DialogFrame({
       testID={testID}
       label={`${round} ${result}`}
     >
-      <View style={styles.frame}>
+      <View
+        style={[styles.frame, scale < 1 && { transform: [{ scale }] }]}
+        onLayout={(e) => setFrameHeight(e.nativeEvent.layout.height)}
+        testID={`${testID}-frame`}
+      >
         <View style={[styles.panel, { width }]}>
           <Image source={images['modal/line']} style={styles.texture} resizeMode="cover" />
           <View style={styles.content}>
