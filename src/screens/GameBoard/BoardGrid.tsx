@@ -8,7 +8,6 @@ import type { MatchController } from '@/screens/GameBoard/matchController';
 import { signMark } from '@/screens/GameBoard/signMark';
 import { boardMeasures, StrikeLine } from '@/screens/GameBoard/StrikeLine';
 import { CellButton } from '@/screens/GameBoard/CellButton';
-import { gameTextStore } from '@/stores/GameTextStore';
 import { BOARD_BACKGROUND, BOARD_BORDER, BOARD_BOX_DARK, BOARD_BOX_LIGHT } from '@/theme/colors';
 
 const O_MARK = 65;
@@ -21,13 +20,7 @@ type Props = { controller: MatchController; width: number };
 /** The frame with the nine cells and the strike line; a move redraws only its own cell. */
 export function BoardGrid({ controller, width }: Props) {
   const { cell: k, inner: L } = boardMeasures(width);
-  const onTap = useCallback(
-    (index: number) => {
-      // The banner takes every tap; keys and screen readers get the same answer.
-      if (gameTextStore.gameText === '') controller.placeSign(index);
-    },
-    [controller],
-  );
+  const onTap = useCallback((index: number) => controller.placeSign(index), [controller]);
   return (
     <View style={styles.frame} testID="board">
       <View style={[styles.grid, { width: L, height: L }]}>

@@ -4,6 +4,7 @@ import { autorun, configure } from 'mobx';
 import { MAX_COINS } from '@/constants/app';
 import { DIFFICULTIES, FLASH_TYPES, GameState, MODES, SIGNS, type Sign } from '@/constants/enums';
 import {
+  type BannerStore,
   DRAW_TEXT,
   LOST_TEXT,
   MatchController,
@@ -11,6 +12,7 @@ import {
   WON_TEXT,
 } from '@/screens/GameBoard/matchController';
 import { AppStore } from '@/stores/AppStore';
+import { GameTextStore } from '@/stores/GameTextStore';
 import { board } from '@/test/board';
 
 type Outcome = 'p1' | 'p2' | 'draw';
@@ -22,7 +24,8 @@ const SECOND_WINS = [0, 3, 1, 4, 8, 5];
 const DRAWN = [0, 4, 8, 2, 6, 3, 5, 7, 1];
 
 let store: AppStore;
-let banner: { setGameText: jest.Mock };
+// Holds no text, so it never takes a tap; the tests of the banner's own hold use the real store.
+let banner: { gameText: string; setGameText: jest.Mock };
 let sounds: { [K in keyof MatchSounds]: jest.Mock };
 let controller: MatchController;
 let stopObserving: () => void;
@@ -30,7 +33,7 @@ let warn: jest.SpyInstance;
 
 function makeMatch(
   mode: (typeof MODES)['SINGLE_PLAYER' | 'WITH_FRIEND'],
-  { p1Sign = SIGNS.X as Sign, coins = 0 } = {},
+  { p1Sign = SIGNS.X as Sign, coins = 0, texts = banner as BannerStore } = {},
 ) {
   store = new AppStore();
   store.setMode(mode);
@@ -44,7 +47,7 @@ function makeMatch(
       : { name: 'Bea', avatar: '5', sign: p2Sign },
   );
   jest.mocked(AsyncStorage.setItem).mockClear();
-  controller = new MatchController({ appStore: store, gameTextStore: banner, sounds });
+  controller = new MatchController({ appStore: store, gameTextStore: texts, sounds });
   // Observed the way the screen observes it, so a change outside an action would warn.
   stopObserving = autorun(() => {
     const c = controller;
@@ -105,7 +108,7 @@ afterAll(() => configure({ enforceActions: 'observed' }));
 beforeEach(() => {
   jest.useFakeTimers();
   warn = jest.spyOn(console, 'warn');
-  banner = { setGameText: jest.fn() };
+  banner = { gameText: '', setGameText: jest.fn() };
   sounds = {
     playTapSound: jest.fn(),
     playWinSound: jest.fn(),
@@ -153,7 +156,11 @@ describe('a match against the computer', () => {
       expect(controller.coinBalance).toBe(40 + coins);
       expect(store.coins).toBe(40 + coins);
       expect(sounds.playCoinsSound).toHaveBeenCalledTimes(coins > 0 ? 1 : 0);
+      // Credited once: the dialog's wait on screen adds nothing more.
+      advance(10000);
+      expect(store.coins).toBe(40 + coins);
       if (coins > 0) {
+        expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
         expect(AsyncStorage.setItem).toHaveBeenCalledWith('@default:coins', String(40 + coins));
       } else {
         expect(AsyncStorage.setItem).not.toHaveBeenCalled();
@@ -306,6 +313,48 @@ describe('who opens a round', () => {
   });
 });
 
+describe('the banner', () => {
+  const tapRefused = (index: number) => {
+    const before = controller.board;
+    sounds.playTapSound.mockClear();
+    expect(controller.placeSign(index)).toBe(false);
+    expect(controller.board).toBe(before);
+    expect(sounds.playTapSound).not.toHaveBeenCalled();
+  };
+
+  it.each([MODES.SINGLE_PLAYER, MODES.WITH_FRIEND])(
+    'takes every tap while the round 1 text shows, for 900 ms (%s)',
+    (mode) => {
+      makeMatch(mode, { texts: new GameTextStore() });
+      advance(899);
+      tapRefused(4);
+      advance(1);
+      expect(controller.placeSign(4)).toBe(true);
+    },
+  );
+
+  it('lets the computer open a round beneath it, while player 1 waits for it to clear', () => {
+    const texts = new GameTextStore();
+    makeMatch(MODES.SINGLE_PLAYER, { texts });
+    advance(900);
+    playMoves(OPENER_WINS);
+    expect(texts.gameText).toBe(WON_TEXT);
+    tapRefused(8);
+    advance(3000);
+    expect(texts.gameText).toBe('2nd Round Begins!');
+    pinComputer(4);
+    advance(1000);
+    expect(controller.board).toEqual(board('....o....'));
+    expect(controller.isPlayer1Turn).toBe(true);
+    // The round 2 text stays 2 s: a second after the computer's opening it still holds.
+    advance(999);
+    tapRefused(0);
+    advance(1);
+    expect(texts.gameText).toBe('');
+    expect(controller.placeSign(0)).toBe(true);
+  });
+});
+
 describe('refused taps', () => {
   const silentRefusal = (index: number) => {
     const before = controller.board;
@@ -379,6 +428,21 @@ describe('play again', () => {
     expect(controller.drawCount).toBe(0);
     expect(banner.setGameText).toHaveBeenCalledTimes(banners);
     expect(sounds.playMusicRef).toHaveBeenCalledTimes(3);
+  });
+
+  it('credits each won match once, with the reward its own dialog shows', () => {
+    makeMatch(MODES.SINGLE_PLAYER, { coins: 7 });
+    ['p1', 'p1', 'p2'].forEach((o) => playRound(o as Outcome));
+    expect(controller.coinReward).toBe(10);
+    expect(store.coins).toBe(17);
+    controller.restartMatch();
+    expect(controller.coinReward).toBe(0);
+    ['p1', 'draw', 'draw'].forEach((o) => playRound(o as Outcome));
+    expect(visibleDialogs()).toEqual(['win']);
+    expect(controller.coinReward).toBe(5);
+    expect(store.coins).toBe(22);
+    expect(controller.coinBalance).toBe(22);
+    expect(sounds.playCoinsSound).toHaveBeenCalledTimes(2);
   });
 
   it('closes an open quit dialog when the result dialog comes up', () => {

@@ -43,6 +43,8 @@ export type MatchSounds = {
 };
 
 export type BannerStore = {
+  /** The banner's text; empty while none is shown. */
+  readonly gameText: string;
   setGameText(text: string, type?: FlashType, seconds?: number): void;
 };
 
@@ -131,6 +133,7 @@ export class MatchController {
     return this.roundsDrawn;
   }
 
+  /** The coins a won match earns, as its dialog shows them and the balance receives them. */
   get coinReward() {
     return this.player1Score > 0 ? this.player1Score * SCORE_COIN : 0;
   }
@@ -164,7 +167,12 @@ export class MatchController {
    */
   placeSign(index: number, computerSign?: Sign): boolean {
     if (this.roundStatus !== GameState.IDLE) return false;
-    if (computerSign === undefined && this.isAgainstComputer && !this.isPlayer1Turn) return false;
+    if (computerSign === undefined) {
+      // The banner takes every tap, however it comes (touch, keys, screen reader); the
+      // computer still moves beneath it.
+      if (this.deps.gameTextStore.gameText !== '') return false;
+      if (this.isAgainstComputer && !this.isPlayer1Turn) return false;
+    }
     // Never two moves in a row, whatever a timer thinks.
     if (computerSign !== undefined && computerSign !== this.turnSign) return false;
     const cell = this.board[index];
@@ -305,7 +313,7 @@ export class MatchController {
       this.friendResultVisible = true;
     } else if (this.player1Score > this.player2Score) {
       this.winVisible = true;
-      const balance = this.coinBalance + this.player1Score * SCORE_COIN;
+      const balance = this.coinBalance + this.coinReward;
       this.coinBalance = balance;
       appStore.setCoins(balance);
       sounds.playCoinsSound();
