@@ -9,11 +9,10 @@ import { MODES } from '@/constants/enums';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
-import { sendProfileChange } from '@/services/profileChange';
 import { DARK_BROWN_CLR, GREEN_CLR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { readStoredAvatar, saveAvatar } from '@/utils/profile';
+import { changeAvatar, readStoredAvatar } from '@/utils/profile';
 
 export const PLAYER_2_MISSING_MESSAGE = 'Please select avatar for player 2';
 
@@ -43,10 +42,8 @@ export default function AvatarSelectionScreen() {
     (choice: AvatarChoice) => {
       if (appStore.mode === MODES.SINGLE_PLAYER) {
         // While editing, settings stores the avatar when the player saves.
-        if (!isEditing) void saveAvatar(choice.value);
+        changeAvatar(appStore, choice.value, { onDevice: !isEditing });
         setFirst(choice.value);
-        appStore.setPlayer1({ avatar: choice.value, sign: undefined });
-        sendProfileChange({ avatar: choice.value });
       } else if (appStore.mode === MODES.WITH_FRIEND) {
         if (player1PickedNow.current) {
           setSecond(choice.value);

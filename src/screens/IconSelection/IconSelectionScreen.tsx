@@ -17,7 +17,6 @@ import { MODES, type Sign, SIGNS } from '@/constants/enums';
 import { otherSign } from '@/game/board';
 import { navigate } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
-import { sendProfileChange } from '@/services/profileChange';
 import type { AvatarId } from '@/stores/AppStore';
 import {
   BROWN_CLR,
@@ -29,7 +28,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
-import { saveName } from '@/utils/profile';
+import { changeName } from '@/utils/profile';
 
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
 export const DEFAULT_PLAYER_2_NAME = 'Player 2';
@@ -71,11 +70,10 @@ export default function IconSelectionScreen() {
 
   const start = () => {
     if (appStore.mode === MODES.SINGLE_PLAYER) {
-      appStore.setPlayer1({ name: name1, sign });
-      void saveName(name1);
-      sendProfileChange({ name: name1 });
+      changeName(appStore, name1, { sign });
       appStore.setPlayer2({ ...COMPUTER_PLAYER, sign: otherSign(sign) });
     } else if (appStore.mode === MODES.WITH_FRIEND) {
+      // A friend's game keeps its names to itself: not the profile, never stored or sent.
       appStore.setPlayer1({ name: name1, sign });
       appStore.setPlayer2({ name: name2 ?? DEFAULT_PLAYER_2_NAME, sign: otherSign(sign) });
     }

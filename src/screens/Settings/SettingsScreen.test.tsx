@@ -105,7 +105,10 @@ describe('the settings screen opening', () => {
     ['nothing stored', {}, ''],
     ['a name saved before', { name: 'Bob' }, 'Bob'],
     ['a name saved as digits', { name: '123' }, '123'],
-    ['a name stored as a JSON object', { name: '{"toString":0}' }, ''],
+    // Typed names that happen to be JSON text are names all the same.
+    ['a name typed as a JSON object', { name: '{"toString":0}' }, '{"toString":0}'],
+    ['a name typed as "true"', { name: 'true' }, 'true'],
+    ['a name saved as none ("null")', { name: 'null' }, ''],
     ['an avatar outside the nine', { name: 'Bob', avatar: '10' }, 'Bob'],
     ['an avatar stored as an object', { name: 'Bob', avatar: '{"a":1}' }, 'Bob'],
   ])(
@@ -226,6 +229,26 @@ describe('the working copy', () => {
       expect(await stored('avatar')).toBe(avatarText);
     },
   );
+
+  it.each([
+    ['true', 'true'],
+    ['null', '"null"'],
+    ['[1]', '[1]'],
+    ['{}', '{}'],
+    ['"Bo"', '"\\"Bo\\""'],
+    ['1e3', '1e3'],
+  ])('saves the typed name %s so that it shows again as typed', async (typed, text) => {
+    await openSettings();
+    await act(async () => fireEvent.changeText(nameField(), typed));
+    await pressSave();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(appStore.player1.name).toBe(typed);
+    expect(await stored('name')).toBe(text);
+
+    await act(async () => navigate('Settings', {}));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(nameField().props.value).toBe(typed);
+  });
 
   it('is dropped by the back key: nothing saved', async () => {
     await openSettings();

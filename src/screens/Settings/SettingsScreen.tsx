@@ -20,7 +20,6 @@ import { MODES } from '@/constants/enums';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/screens';
 import { useStores } from '@/navigation/StoreProvider';
-import { sendProfileChange } from '@/services/profileChange';
 import { CREDITS } from '@/screens/Settings/credits';
 import { switchThumb } from '@/screens/Settings/switchThumb';
 import type { AvatarId } from '@/stores/AppStore';
@@ -34,7 +33,7 @@ import {
   WHITE_COLOR,
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
-import { readProfile, saveAvatar, saveName, type StoredName } from '@/utils/profile';
+import { changeProfile, readProfile, type StoredName } from '@/utils/profile';
 
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
@@ -86,10 +85,7 @@ export default function SettingsScreen() {
   const save = () => {
     appStore.setSound(sound);
     appStore.setMusic(music);
-    appStore.setPlayer1({ name, sign: undefined, avatar });
-    sendProfileChange({ name, avatar });
-    void saveName(name);
-    void saveAvatar(avatar);
+    changeProfile(appStore, { name, avatar });
     navigate('MainHome');
   };
 

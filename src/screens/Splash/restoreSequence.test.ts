@@ -86,6 +86,13 @@ describe('the restore sequence', () => {
       0,
       null,
     ],
+    [
+      'the name "null", how a name left empty in settings is saved',
+      { name: 'null', avatar: '5' },
+      { name: '', avatar: '' },
+      0,
+      null,
+    ],
     ['a name without an avatar', { name: 'Ann' }, { name: '', avatar: '' }, 0, null],
     // Kept even without player 1, so the next award cannot overwrite a larger stored count.
     ['coins stored without a name', { coins: '75' }, { name: '', avatar: '' }, 75, '75'],
@@ -96,11 +103,27 @@ describe('the restore sequence', () => {
     expect(await AsyncStorage.getItem('@default:coins')).toBe(writtenCoins);
   });
 
+  // Whatever was typed is a name, also when it reads as JSON; only digits come back as a number.
+  it.each([
+    ['true', 'true'],
+    ['false', 'false'],
+    ['[1]', '[1]'],
+    ['["Ann"]', '["Ann"]'],
+    ['{}', '{}'],
+    ['{"toString":0}', '{"toString":0}'],
+    ['1e3', '1e3'],
+    ['-0', '-0'],
+    ['007', '007'],
+    ['-5', -5],
+    ['"null"', 'null'],
+    ['"Ann"', 'Ann'],
+  ])('the stored name %s is restored as %p', async (text, name) => {
+    const store = await restore({ name: text, avatar: '3' });
+    expect(store.player1).toEqual({ name, avatar: 3, sign: undefined });
+  });
+
   // What a bad write or a hand-edited store leaves: each counts as nothing stored.
   it.each([
-    ['a name that is a JSON object', { name: '{"toString":0}', avatar: '3' }, undefined],
-    ['a name that is a list', { name: '["Ann"]', avatar: '3' }, undefined],
-    ['a name that is true', { name: 'true', avatar: '3' }, undefined],
     ['an avatar that is an object', { name: 'Ann', avatar: '{"a":1}' }, undefined],
     ['an avatar outside the nine', { name: 'Ann', avatar: '10' }, undefined],
     ['the avatar "ai"', { name: 'Ann', avatar: 'ai' }, undefined],
