@@ -151,6 +151,40 @@ describe('online identity sequence', () => {
     expect(run.socket.auth).toEqual({ playerId: data.id, name: 'Player1', token });
   });
 
+  it.each([
+    // Every start used to send `name: true` and meet a 400.
+    ['true', 'true', 'true', 'true'],
+    ['{}', '{}', '{}', '{}'],
+    ['"null"', 'null', 'null', 'null'],
+    ['123', 123, '123', 123],
+    ['0', null, null, 'Player1'],
+    ['null', null, null, 'Player1'],
+  ])(
+    'registers a stored name %s as the name the player typed',
+    async (text, sent, kept, presented) => {
+      await device({ name: text, avatar: '5' });
+      const run = programStart();
+      await identitySequence(run.deps);
+      expect(run.create.mock.calls[0][0]).toMatchObject({ avatar: 5, name: sent });
+      const { data, token } = await created(run.create);
+      expect(await rowOf(data.id)).toMatchObject({ name: kept, avatar: '5' });
+      expect(run.socket.auth).toEqual({ playerId: data.id, name: presented, token });
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([['ai'], ['10'], ['{"a":1}']])(
+    'registers with avatar "1" over a stored avatar %s, which is none of the nine',
+    async (text) => {
+      await device({ name: 'ada', avatar: text });
+      const run = programStart();
+      await identitySequence(run.deps);
+      expect(run.create.mock.calls[0][0]).toMatchObject({ avatar: '1', name: 'ada' });
+      const { data } = await created(run.create);
+      expect(await rowOf(data.id)).toMatchObject({ name: 'ada', avatar: '1' });
+    },
+  );
+
   it('fetches a stored player with its credential instead of registering, and resumes its session', async () => {
     await device({ name: 'bea', avatar: '3' });
     const first = programStart();

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AVATAR, COINS, NAME, PLAYER_ID, SOCKET_SESSION_ID } from '@/constants/storageKeys';
+import { COINS, PLAYER_ID, SOCKET_SESSION_ID } from '@/constants/storageKeys';
 import { failureStatus, type HttpBody, type HttpOptions } from '@/services/HttpClient';
 import type { CreateReply, PlayerRecord } from '@/services/PlayerService';
 import type { SocketAuth } from '@/services/GameSocket';
@@ -8,6 +8,7 @@ import { retryDelayMs, type RetrySchedule } from '@/services/retrySchedule';
 import type { AppStore } from '@/stores/AppStore';
 import { log } from '@/utils/log';
 import { credentialStore } from '@/utils/credentialStore';
+import { readProfile } from '@/utils/profile';
 import { Storage, type StoredValue } from '@/utils/storage';
 
 export type IdentityDeps = {
@@ -68,15 +69,15 @@ export async function identitySequence({
 }: IdentityDeps) {
   try {
     const storage = Storage();
-    const name = await storage.getItem(NAME);
-    const avatar = await storage.getItem(AVATAR);
+    // As the restore sequence reads it: a name is text (or digits), an avatar one of the nine.
+    const { name, avatar } = await readProfile();
     const coins = await storage.getItem(COINS);
     const sessionID = await storage.getItem(SOCKET_SESSION_ID);
     const storedId = await storage.getItem(PLAYER_ID);
     const storedToken = await credentialStore.get();
 
     const newPlayer = {
-      avatar: isStored(avatar) ? avatar : '1',
+      avatar: avatar ?? '1',
       name: isStored(name) ? name : null,
       coins: (isStored(coins) ? wholeNumber(coins) : undefined) ?? 0,
       os,
@@ -124,7 +125,7 @@ export async function identitySequence({
       socket.auth = {
         ...(session ? { sessionID: session } : {}),
         playerId: id,
-        name: isStored(name) ? (name as string | number) : 'Player1',
+        name: name !== undefined && isStored(name) ? name : 'Player1',
         token,
       };
       socket.connect();
