@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -14,6 +14,7 @@ import {
   WATCH_AUDIO,
 } from './app';
 import { loseMatch, openBoardAgainstComputer, PIN_RANDOM } from './board';
+import { inWindow, scrollToWindow, type Viewport } from './scroll';
 
 const browser = browserForFile();
 
@@ -62,39 +63,17 @@ describe('the board in small and turned windows', () => {
   });
 });
 
-type Viewport = { width: number; height: number };
-
 const RETURNING = { '@default:avatar': '3', '@default:name': 'Asha' };
-
-/** Wholly inside the window: where a player can see it and put a finger on it. */
-const inWindow = (box: { x: number; y: number; width: number; height: number }, v: Viewport) =>
-  box.x >= 0 && box.y >= 0 && box.x + box.width <= v.width && box.y + box.height <= v.height;
-
-/**
- * Scrolls the way a player does, with the wheel (a finger's swipe on a phone), never by script,
- * until the target lies wholly in the window; fails when it cannot get there.
- */
-async function scrollToWindow(page: Page, target: Locator, viewport: Viewport) {
-  for (let turn = 0; turn < 30; turn++) {
-    const box = await target.boundingBox();
-    if (box && inWindow(box, viewport)) return box;
-    // Near the left edge: on the screen's own scrolling, not on a list inside it.
-    await page.mouse.move(6, viewport.height / 2);
-    await page.mouse.wheel(0, 150);
-    await page.clock.runFor(50);
-  }
-  const box = await target.boundingBox();
-  throw new Error(`cannot scroll it into the window: ${JSON.stringify(box)}`);
-}
 
 type Walk = {
   screen: string;
   /** From a returning player's title to the screen. */
   road: (page: Page) => Promise<void>;
-  /** The screen's last control, tapped where it lies once scrolled to. */
+  /** The screen's last control, tapped where it lies once scrolled to; or, on a screen without
+   * one, the last thing it shows. */
   last: string;
-  /** What the tap brings; `sounds` is the count of tap sounds started before it. */
-  tapped: (page: Page, sounds: number) => Promise<void>;
+  /** What the tap brings (`sounds`: the tap sounds played before it); absent: nothing to tap. */
+  tapped?: (page: Page, sounds: number) => Promise<void>;
   /** Drawn below the last control: it must be reachable too. */
   end?: string;
 };
@@ -194,6 +173,8 @@ const WALKS: Walk[] = [
     last: 'join-play',
     tapped: async (page, sounds) => expect(await tapSounds(page)).toBe(sounds + 1),
   },
+  // Only the device's back leaves the matchmaking wait: its opponent's card comes last.
+  { screen: 'GlobalMatch', road: byLink('GlobalMatch'), last: 'match-opponent-card' },
 ];
 
 async function walkTo(walk: Walk, viewport: Viewport) {
@@ -209,9 +190,11 @@ async function walkTo(walk: Walk, viewport: Viewport) {
   await byTestId(page, `screen-${walk.screen}`).waitFor();
   if (walk.end) await scrollToWindow(page, byTestId(page, walk.end), viewport);
   const box = await scrollToWindow(page, byTestId(page, walk.last), viewport);
-  const sounds = await tapSounds(page);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await walk.tapped(page, sounds);
+  if (walk.tapped) {
+    const sounds = await tapSounds(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await walk.tapped(page, sounds);
+  }
   expect(app.errors).toEqual([]);
   await app.close();
 }
@@ -224,7 +207,7 @@ describe.each([
   ['a phone turned sideways', SIDEWAYS],
 ])('every screen on %s', (_label, viewport) => {
   it.each(WALKS.map((w) => [w.screen, w] as const))(
-    'lets %s be scrolled to its last control and tapped there',
+    'lets %s be scrolled to its last control (or last picture) and tapped there',
     (_screen, walk) => walkTo(walk, viewport),
   );
 });

@@ -12,6 +12,7 @@ import {
   serviceLogged,
   startServiceOnP,
 } from './online';
+import { inWindow, scrollToWindow, type Viewport, wheelUntil } from './scroll';
 
 const PROFILE = { avatar: '4', name: 'Kofi', coins: 30 };
 let device: Record<string, string>;
@@ -49,8 +50,6 @@ afterEach(async () => {
 
 const shown = (page: Page, id: string) =>
   runClockUntil(page, (tid) => !!document.querySelector(`[data-testid="${tid}"]`), id);
-
-type Viewport = { width: number; height: number };
 
 async function openMenuAt(viewport: Viewport) {
   const app = await openOnlineApp(browser, { storage: device });
@@ -92,20 +91,26 @@ describe("the multiplayer menu's header band", () => {
   it.each([
     ['a small phone', { width: 320, height: 568 }],
     ['a phone turned sideways', { width: 844, height: 390 }],
-  ])('leaves the last button reachable on %s', async (_label, viewport) => {
-    const app = await openMenuAt(viewport);
-    const { page } = app;
-    const last = page.getByRole('button', { name: 'LEADER BOARD' });
-    let box = await last.boundingBox();
-    for (let turn = 0; turn < 30 && box && box.y + box.height > viewport.height; turn++) {
-      await page.mouse.move(6, viewport.height - 40);
-      await page.mouse.wheel(0, 150);
-      await page.clock.runFor(50);
-      box = await last.boundingBox();
-    }
-    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await shown(page, 'screen-DashBoard');
-    expect(app.pageErrors).toEqual([]);
-  });
+  ])(
+    'leaves the last button reachable on %s, and the leaderboard behind it',
+    async (_label, viewport) => {
+      const app = await openMenuAt(viewport);
+      const { page } = app;
+      const last = page.getByRole('button', { name: 'LEADER BOARD' });
+      const box = await scrollToWindow(page, last, viewport);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await shown(page, 'screen-DashBoard');
+      await page.clock.runFor(SCREEN_FADE_MS);
+
+      // The leaderboard: the foot of its table comes into the window, and its last tab takes a tap.
+      const table = byTestId(page, 'leaderboard-ALL');
+      await table.waitFor();
+      await wheelUntil(page, table, viewport, (foot) => foot.y + foot.height <= viewport.height);
+      const tab = page.getByRole('tab', { name: 'FRIENDS' });
+      const tabBox = await wheelUntil(page, tab, viewport, (b) => inWindow(b, viewport), -150);
+      await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+      await shown(page, 'leaderboard-coming-soon');
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });
