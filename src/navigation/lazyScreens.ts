@@ -1,4 +1,4 @@
-import type { ScreenName } from '@/navigation/screens';
+import type { PreloadScreens } from '@/navigation/lazyScreens.types';
 
 /** A phone has every screen's code with the app. */
-export function preloadScreens(_names?: readonly ScreenName[]): void {}
+export const preloadScreens: PreloadScreens = () => {};

@@ -1,4 +1,5 @@
-import { lazyScreen } from '@/navigation/lazyScreen';
+import { type LazyScreen, lazyScreen } from '@/navigation/lazyScreen';
+import type { PreloadScreens } from '@/navigation/lazyScreens.types';
 import type { ScreenName } from '@/navigation/screens';
 import { log } from '@/utils/log';
 
@@ -16,7 +17,7 @@ export const LAZY_SCREENS = {
   GlobalMatch: lazyScreen(() => import('@/screens/GlobalMatch/GlobalMatchScreen')),
   JoinGame: lazyScreen(() => import('@/screens/JoinGame/JoinGameScreen')),
   DashBoard: lazyScreen(() => import('@/screens/DashBoard/DashBoardScreen')),
-};
+} satisfies Partial<Record<ScreenName, LazyScreen>>;
 
 type LazyName = keyof typeof LAZY_SCREENS;
 
@@ -32,7 +33,7 @@ let queue = Promise.resolve();
  * Fetches the code of the given screens (all of them when none are named), one at a time and
  * each when the page is idle, so no frame of the title's animations waits for them.
  */
-export function preloadScreens(names?: readonly ScreenName[]): void {
+export const preloadScreens: PreloadScreens = (names) => {
   const wanted = (names ?? Object.keys(LAZY_SCREENS)).filter(
     (name): name is LazyName => name in LAZY_SCREENS,
   );
@@ -42,4 +43,4 @@ export function preloadScreens(names?: readonly ScreenName[]): void {
       .then(() => LAZY_SCREENS[name].preload())
       .catch((e) => log.warn('A screen failed to load', e));
   }
-}
+};

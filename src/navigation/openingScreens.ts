@@ -1,6 +1,4 @@
-import { INITIAL_SCREEN, type ScreenName } from '@/navigation/screens';
+import type { OpeningScreens } from '@/navigation/openingScreens.types';
+import { INITIAL_SCREEN } from '@/navigation/screens';
 
-/** The stack the app opens with. */
-export function openingScreens(): ScreenName[] {
-  return [INITIAL_SCREEN];
-}
+export const openingScreens: OpeningScreens = () => [INITIAL_SCREEN];

@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { ScreenName } from '@/navigation/screens';
+import type { ScreenComponents } from '@/navigation/screenComponents.types';
 import AvatarSelectionScreen from '@/screens/AvatarSelection/AvatarSelectionScreen';
 import DashBoardScreen from '@/screens/DashBoard/DashBoardScreen';
 import GameBoardScreen from '@/screens/GameBoard/GameBoardScreen';
@@ -15,7 +13,7 @@ import PlayScreen from '@/screens/Play/PlayScreen';
 import SettingsScreen from '@/screens/Settings/SettingsScreen';
 import SplashScreen from '@/screens/Splash/SplashScreen';
 
-export const SCREEN_COMPONENTS: Record<ScreenName, ComponentType> = {
+export const SCREEN_COMPONENTS: ScreenComponents = {
   Home: HomeScreen,
   Settings: SettingsScreen,
   MainHome: MainHomeScreen,

@@ -1,11 +1,9 @@
-import type { ComponentType } from 'react';
-
 import { LAZY_SCREENS } from '@/navigation/lazyScreens.web';
-import type { ScreenName } from '@/navigation/screens';
+import type { ScreenComponents } from '@/navigation/screenComponents.types';
 import PlayScreen from '@/screens/Play/PlayScreen';
 import SplashScreen from '@/screens/Splash/SplashScreen';
 
-export const SCREEN_COMPONENTS: Record<ScreenName, ComponentType> = {
+export const SCREEN_COMPONENTS: ScreenComponents = {
   ...LAZY_SCREENS,
   Play: PlayScreen,
   Splash: SplashScreen,

@@ -19,21 +19,15 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-export type RootStackParamList = {
-  Home: undefined;
+/** The screens that are opened with parameters; every other screen takes none. */
+type ScreenParams = {
   Settings: { avatar?: AvatarId } | undefined;
-  MainHome: undefined;
   /** From settings, the avatar settings holds, to open on. */
   AvatarSelection: { isEditing: boolean; avatar?: AvatarId };
-  GameLevel: undefined;
-  IconSelection: undefined;
-  GameBoard: undefined;
-  Play: undefined;
-  MultiPlayer: undefined;
-  GlobalMatch: undefined;
-  JoinGame: undefined;
-  DashBoard: undefined;
-  Splash: undefined;
+};
+
+export type RootStackParamList = {
+  [Name in ScreenName]: Name extends keyof ScreenParams ? ScreenParams[Name] : undefined;
 };
 
 export const INITIAL_SCREEN: ScreenName = 'Splash';
