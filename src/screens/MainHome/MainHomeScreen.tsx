@@ -16,6 +16,7 @@ import { preloadBoardAnimations } from '@/components/preloadBoardAnimations';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { APP_VERSION } from '@/constants/app';
 import { MODES, type Mode } from '@/constants/enums';
+import { MAX_COLUMN_WIDTH } from '@/constants/layout';
 import { ONLINE } from '@/constants/service';
 import { preloadScreens } from '@/navigation/lazyScreens';
 import { navigate } from '@/navigation/navigation';
@@ -23,7 +24,7 @@ import { useStores } from '@/navigation/StoreProvider';
 import { DARK_BLUE_COLOR } from '@/theme/colors';
 import { REGULAR_TEXT } from '@/theme/fonts';
 
-const LOGO_MIN_HEIGHT = 160;
+const LOGO_MIN_HEIGHT = 120;
 
 type ModeEntry = {
   label: string;
@@ -172,7 +173,11 @@ const styles = StyleSheet.create({
   logo: { width: '80%', height: '80%' },
   modes: { alignItems: 'center', gap: 14, marginTop: 16 },
   modeIcon: { width: 30, height: 30 },
+  // A phone turned sideways keeps the three icons together, as on a phone held upright.
   iconRow: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
