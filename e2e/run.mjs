@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, ROOT } from '../tools/common.mjs';
+import { exportWeb, ROOT, TEST_BUILD_DIR } from '../tools/common.mjs';
 import { findChromium } from '../tools/findChromium.mjs';
 import { exportOnlineWeb, reservePort } from '../tools/onlineBuild.mjs';
 import { startServer } from '../tools/serve.mjs';
@@ -17,8 +17,9 @@ if (!chromium) {
   console.error('No Chromium found: install one or set CHROMIUM_PATH (see README).');
   process.exit(1);
 }
-// E2E_OUT_DIR lets two developers' runs build side by side without sharing dist/.
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// Never dist/: a running `npm run play` serves it. E2E_OUT_DIR lets two developers' runs build
+// side by side; an empty one means unset.
+const outDir = process.env.E2E_OUT_DIR || TEST_BUILD_DIR;
 const onlineDir = `${outDir}-online`;
 const portFile = path.resolve(ROOT, onlineDir, 'service-port.txt');
 

@@ -38,6 +38,9 @@ export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
 // folder (TMPDIR) of its own that no build with such a value ever writes to.
 export const DEFAULT_BUILD_CACHE = path.join(ROOT, 'node_modules', '.cache', 'default-build');
 
+/** Where the browser tests build (and into dist-test-online/): `npm run play` keeps the others. */
+export const TEST_BUILD_DIR = 'dist-test';
+
 /** The default web build: no game service, no online start. */
 export function exportWeb(outDir = 'dist') {
   const env = { ...process.env, ...EXPORT_ENV, TMPDIR: DEFAULT_BUILD_CACHE };

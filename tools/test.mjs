@@ -1,6 +1,7 @@
-// Every check: typecheck, lint, format, import cycles, Expo's health check and the unit and
-// component tests side by side, then the game service's tests, then the browser tests (which
-// export the default and the online web build) beside the Android and iOS export.
+// Every check: typecheck, lint, format, import cycles, Expo's health check, the unit and
+// component tests and the tools' tests side by side, then the game service's tests, then the
+// browser tests (which export the default and the online web build into dist-test/ and
+// dist-test-online/) beside the Android and iOS export.
 // `npm test`.
 import './node.mjs';
 import { spawn, spawnSync } from 'node:child_process';
@@ -74,7 +75,6 @@ ensureChromium();
 const serviceDir = path.join(ROOT, 'service');
 
 ensureDependencies(serviceDir);
-const webDir = process.env.E2E_OUT_DIR ?? 'dist';
 const firstChecks = [
   { label: 'Typecheck (tsc --noEmit)', cmd: 'npx', args: ['tsc', '--noEmit'] },
   { label: 'Lint (eslint)', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
@@ -87,6 +87,7 @@ const firstChecks = [
   { label: 'Expo health check (expo-doctor)', cmd: 'node', args: ['tools/doctor.mjs'] },
   // All the cores it wants: with fewer, a cold run's first render in a file can pass 5 s.
   { label: 'Unit and component tests (jest)', cmd: 'npx', args: ['jest', '--ci'] },
+  { label: 'Tool tests (node --test)', cmd: 'node', args: ['--test', 'tools/*.test.mjs'] },
 ];
 console.log(`\n> Running ${firstChecks.length} checks side by side...`);
 const first = await Promise.all(firstChecks.map(check));
@@ -112,8 +113,8 @@ const nativeExport = check({
 const browser = check({
   label: 'Browser tests (Chromium)',
   cmd: 'node',
+  // Into dist-test/ (or E2E_OUT_DIR), never the dist/ that a running `npm run play` serves.
   args: ['e2e/run.mjs'],
-  env: { E2E_OUT_DIR: webDir },
   stream: true,
 });
 const last = await Promise.all([browser, nativeExport]);
