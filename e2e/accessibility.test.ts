@@ -14,7 +14,7 @@ import {
 } from './app';
 import { auditPage as audit } from './axe';
 import {
-  DRAW,
+  EASY_DRAW,
   FRIEND_ROUNDS,
   LOSING_ROUND,
   LOST,
@@ -117,11 +117,6 @@ describe('accessibility', () => {
     { moves: [0, 1, 2, 3, 4, 6, 8], player1Opens: true, banner: WON, line: 7 },
     { moves: [0, 1, 2, 3, 4, 5, 6], player1Opens: false, banner: LOST, line: 8 },
     { moves: [0, 1, 2, 3, 4, 6, 8], player1Opens: true, banner: WON, line: 7 },
-  ];
-  const EASY_DRAW: Round[] = [
-    { moves: [0, 1, 3, 2, 6], player1Opens: true, banner: WON, line: 4 },
-    { moves: [0, 1, 2, 3, 4, 6, 5, 8, 7], player1Opens: false, banner: DRAW },
-    { moves: [8, 0, 7, 1, 5, 2], player1Opens: true, banner: LOST, line: 1 },
   ];
   it.each([
     ['win-dialog', (app: AppPage) => openBoardAgainstComputer(app, 'Hard'), HARD_WIN, true],

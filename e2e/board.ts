@@ -151,6 +151,13 @@ export const LOSING_ROUND: Round = {
 };
 
 /** Three rounds lost at HARD with every draw 0; the computer makes the last move. */
+/** With every draw 0, EASY plays these three rounds to a drawn match. */
+export const EASY_DRAW: Round[] = [
+  { moves: [0, 1, 3, 2, 6], player1Opens: true, banner: WON, line: 4 },
+  { moves: [0, 1, 2, 3, 4, 6, 5, 8, 7], player1Opens: false, banner: DRAW },
+  { moves: [8, 0, 7, 1, 5, 2], player1Opens: true, banner: LOST, line: 1 },
+];
+
 export async function loseMatch(page: Page) {
   await playMatch(page, [LOSING_ROUND, LOSING_ROUND, LOSING_ROUND], true);
   await byTestId(page, 'lose-dialog').getByText('Ugh oh! You Lost!', { exact: false }).waitFor();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   browserForFile,
   byTestId,
+  DIALOG_MS,
   openApp,
   openLinked,
   SCREEN_FADE_MS,
@@ -10,6 +11,13 @@ import {
   startUpReadsDone,
   tapAndSettle,
 } from './app';
+import {
+  EASY_DRAW,
+  LOSING_ROUND,
+  openBoardAgainstComputer,
+  openForReturningPlayer,
+  playMatch,
+} from './board';
 
 const browser = browserForFile();
 
@@ -50,6 +58,25 @@ describe('the labels’ text shadows, as the browser draws them', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it.each([
+    ['lose-dialog', 'Hard', [LOSING_ROUND, LOSING_ROUND, LOSING_ROUND], 'rgb(0, 0, 0) 2px 2px 1px'],
+    ['draw-dialog', 'Easy', EASY_DRAW, 'rgb(95, 20, 20) 2px 2px 1px'],
+  ] as const)(
+    'under the %s’s headline, 2 right and 2 down',
+    async (dialog, level, rounds, shadow) => {
+      const app = await openForReturningPlayer(browser());
+      const { page } = app;
+      await openBoardAgainstComputer(app, level);
+      await playMatch(page, [...rounds], true);
+      await byTestId(page, dialog).waitFor();
+      await page.clock.runFor(DIALOG_MS);
+      const headline = byTestId(page, dialog).getByText(/YOU LOST!|GAME DRAW!!/);
+      expect(await shadowOf(headline)).toBe(shadow);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('under both tab bars, darker on the selected tab, 1 right and 1 down', async () => {
     const app = await openApp(browser(), { clock: true });

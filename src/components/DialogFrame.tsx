@@ -98,8 +98,6 @@ export const dialogText = StyleSheet.create({
     fontFamily: MAIN_TEXT,
     fontSize: 28,
     textAlign: 'center',
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 1,
     marginVertical: 6,
   },
   line: { fontFamily: MAIN_TEXT, fontSize: 16, color: BROWN_CLR, textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import draw from '@/assets/animations/draw.json';
+import { labelShadow } from '@/components/buttonVariants';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import { DialogAnimation } from '@/components/DialogAnimation';
@@ -46,5 +47,6 @@ export function DrawDialog({
 const styles = StyleSheet.create({
   // As big as the lose dialog's sad face.
   animation: { width: 150, height: 161 },
-  draw: { color: DARK_RED_COLOR, textShadowColor: DARK_BROWN_CLR },
+  // Colour, offset and radius in one style: the web draws a shadow split across two as none.
+  draw: { color: DARK_RED_COLOR, ...labelShadow(DARK_BROWN_CLR, 2) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import sad from '@/assets/animations/sad.json';
+import { labelShadow } from '@/components/buttonVariants';
 import { HomeAgainButtons } from '@/components/HomeAgainButtons';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import { DialogAnimation } from '@/components/DialogAnimation';
@@ -41,5 +42,6 @@ const styles = StyleSheet.create({
   // The sad face's own proportions, 432 x 464.
   face: { width: 150, height: 161 },
   // Narrow enough that the words break as "UGH OH!" over "YOU LOST!".
-  lost: { color: RED_COLOR, textShadowColor: BLACK_COLOR, maxWidth: 140 },
+  // Colour, offset and radius in one style: the web draws a shadow split across two as none.
+  lost: { color: RED_COLOR, ...labelShadow(BLACK_COLOR, 2), maxWidth: 140 },
 });
