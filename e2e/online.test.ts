@@ -123,6 +123,31 @@ describe('the online build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('registers a stored name "true" as that text, and Settings shows it', async () => {
+    service = await startServiceOnP();
+    app = await openOnlineApp(browser, {
+      storage: { '@default:name': 'true', '@default:avatar': '5' },
+      initScripts: [WATCH_DANGER],
+    });
+    const { page } = app;
+    const { playerId } = await registered(page);
+    expect(await playerRow(playerId)).toMatchObject({ name: 'true', avatar: '5' });
+    expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(1);
+    expect(await dangerFlashes(page)).toBe(0);
+
+    await toMenu(page);
+    await byTestId(page, 'menu-settings').click();
+    await byTestId(page, 'screen-Settings').waitFor();
+    await runClockUntil(
+      page,
+      () =>
+        (document.querySelector('[data-testid="settings-name"]') as HTMLInputElement | null)
+          ?.value === 'true',
+      undefined,
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('sends the avatar picked and the name typed in the set-up screens to the service', async () => {
     service = await startServiceOnP();
     app = await openOnlineApp(browser);
