@@ -7,6 +7,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -82,7 +83,7 @@ function startPlay(args, { waitInExport = false, script = 'tools/play.mjs', env 
   });
   const exports = () =>
     existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : [];
-  return { child, done, exited, exports };
+  return { child, done, exited, exports, dataDir };
 }
 
 async function play(args, options) {
@@ -116,16 +117,19 @@ const alive = (pid) => {
   }
 };
 
-const groupOf = (pid) =>
-  Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[2]);
-
-/** Ends what a test's export left behind: its process group, unless it shares this one. */
-function endGroupOf(pid) {
-  try {
-    const group = groupOf(pid);
-    process.kill(group === groupOf(process.pid) ? pid : -group, 'SIGKILL');
-  } catch {
-    /* gone already */
+/**
+ * Ends whatever a run left behind (a service or an export that play failed to stop), found by
+ * the data folder that only that run was given.
+ */
+function endLeftovers(run) {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const env = readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
+      if (env.includes(`DATA_DIR=${run.dataDir}`)) process.kill(Number(entry), 'SIGKILL');
+    } catch {
+      /* gone, or not ours to read */
+    }
   }
 }
 
@@ -266,21 +270,35 @@ describe('stopping play --online mid-build stops its service and its build', () 
         assert.equal(await listening(servicePort), false, 'the service still listens');
         assert.equal(alive(exportPid), false, 'the export still runs');
       } finally {
-        run.child.kill('SIGKILL');
-        endGroupOf(exportPid);
+        endLeftovers(run);
       }
     });
   }
 
+  test('SIGINT to play without --online ends its build', async () => {
+    const run = startPlay(['--port', String(await reservePort())], { waitInExport: true });
+    try {
+      await until('the export to start', () => run.exports().length > 0);
+      const [line] = run.exports();
+      assert.ok(line.includes('--output-dir dist'), line);
+      run.child.kill('SIGINT');
+      const { code } = await run.done;
+      assert.equal(code, 0);
+      assert.equal(alive(Number(line.split(' ')[0])), false, 'the export still runs');
+    } finally {
+      endLeftovers(run);
+    }
+  });
+
   test('play killed outright: the service stops by itself', async () => {
-    const { run, servicePort, exportPid } = await midBuild();
+    const { run, servicePort } = await midBuild();
     try {
       run.child.kill('SIGKILL');
       await run.exited;
       // The service sees its standard input close; it needs a moment to close its database.
       await until('the service to stop', async () => !(await listening(servicePort)), 20_000);
     } finally {
-      endGroupOf(exportPid);
+      endLeftovers(run);
     }
   });
 });
