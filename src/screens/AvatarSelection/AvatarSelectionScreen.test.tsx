@@ -6,6 +6,7 @@ import { showMessage } from 'react-native-flash-message';
 import { MODES, type Mode } from '@/constants/enums';
 import { navigate } from '@/navigation/navigation';
 import AvatarSelectionScreen from '@/screens/AvatarSelection/AvatarSelectionScreen';
+import { sendProfileChange } from '@/services/profileChange';
 import { AppStore } from '@/stores/AppStore';
 import { renderWithStores } from '@/test/render';
 import { GREEN_CLR } from '@/theme/colors';
@@ -17,6 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: jest.fn(),
 }));
 jest.mock('@/utils/sound', () => ({ playTapSound: jest.fn() }));
+jest.mock('@/services/profileChange', () => ({ sendProfileChange: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
   default: () => null,
@@ -113,6 +115,32 @@ describe('single-player set-up', () => {
       expect(store.player1.avatar).toBe('3');
     },
   );
+});
+
+describe('what goes to the service (while connected)', () => {
+  it.each([
+    [
+      'single player: each tap',
+      MODES.SINGLE_PLAYER,
+      false,
+      undefined,
+      [{ avatar: '4' }, { avatar: '6' }],
+    ],
+    ['editing: each tap', MODES.SINGLE_PLAYER, true, undefined, [{ avatar: '4' }, { avatar: '6' }]],
+    [
+      'editing: the stored avatar at opening too',
+      MODES.SINGLE_PLAYER,
+      true,
+      '7',
+      [{ avatar: '7' }, { avatar: '4' }, { avatar: '6' }],
+    ],
+    ['with a friend: nothing', MODES.WITH_FRIEND, false, undefined, []],
+  ])('%s', async (_label, mode, isEditing, stored, sent) => {
+    await open(mode, { isEditing, stored });
+    await tap(4);
+    await tap(6);
+    expect(jest.mocked(sendProfileChange).mock.calls.map(([change]) => change)).toEqual(sent);
+  });
 });
 
 describe('editing from settings', () => {

@@ -5,12 +5,14 @@ import { avatars } from '@/constants/avatars';
 import { MODES, type Mode } from '@/constants/enums';
 import { navigate } from '@/navigation/navigation';
 import IconSelectionScreen from '@/screens/IconSelection/IconSelectionScreen';
+import { sendProfileChange } from '@/services/profileChange';
 import { AppStore, type Player } from '@/stores/AppStore';
 import { renderWithStores } from '@/test/render';
 import { playTapSound } from '@/utils/sound';
 
 jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('@/utils/sound', () => ({ playTapSound: jest.fn() }));
+jest.mock('@/services/profileChange', () => ({ sendProfileChange: jest.fn() }));
 
 const STORED_NAME = '@default:name';
 let store: AppStore;
@@ -94,6 +96,32 @@ describe('against the computer', () => {
     expect(await AsyncStorage.getItem(STORED_NAME)).toBe('Ravi');
   });
 });
+
+describe('what goes to the service (while connected) at "Start"', () => {
+  it.each([
+    ['against the computer: the name', MODES.SINGLE_PLAYER, [{ name: 'Ravi' }]],
+    ['with a friend: nothing', MODES.WITH_FRIEND, []],
+  ])('%s', async (_label, mode, sent) => {
+    await open(mode, { name: 'Asha', avatar: '2' }, { avatar: '6' });
+    await fireEvent.changeText(field(1), 'Ravi');
+    await start();
+    expect(jest.mocked(sendProfileChange).mock.calls.map(([change]) => change)).toEqual(sent);
+  });
+});
+
+it.each([
+  ['null', '"null"'],
+  ['true', 'true'],
+])(
+  'a typed name %s is stored so that the next start reads it back as typed',
+  async (typed, text) => {
+    await open(MODES.SINGLE_PLAYER, { name: 'Asha' });
+    await fireEvent.changeText(field(1), typed);
+    await start();
+    expect(store.player1.name).toBe(typed);
+    expect(await AsyncStorage.getItem(STORED_NAME)).toBe(text);
+  },
+);
 
 describe('with a friend', () => {
   it('nothing typed in player 2\'s field: the placeholder shows and "Player 2" plays', async () => {

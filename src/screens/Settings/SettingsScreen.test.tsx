@@ -6,10 +6,12 @@ import { pressBack } from '@/navigation/backButton';
 import { navigate, navigationRef, replace } from '@/navigation/navigation';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { defaultStores } from '@/navigation/StoreProvider';
+import { sendProfileChange } from '@/services/profileChange';
 import { emptyPlayer } from '@/stores/AppStore';
 import { playTapSound } from '@/utils/sound';
 
 jest.mock('@/utils/sound', () => ({ playTapSound: jest.fn() }));
+jest.mock('@/services/profileChange', () => ({ sendProfileChange: jest.fn() }));
 // Every picture as a token named after it, so a test can tell which avatar is drawn.
 jest.mock('@/assets/images', () => {
   const tokens: Record<string, { picture: string }> = {};
@@ -248,6 +250,18 @@ describe('the working copy', () => {
     await act(async () => navigate('Settings', {}));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(nameField().props.value).toBe(typed);
+  });
+
+  it.each([
+    ['"Save"', true, [{ name: 'Zoe', avatar: '1' }]],
+    ['the back key', false, []],
+  ])('sends the held name and avatar (while connected) on %s only', async (_label, save, sent) => {
+    await openSettings();
+    await act(async () => fireEvent.changeText(nameField(), 'Zoe'));
+    expect(sendProfileChange).not.toHaveBeenCalled();
+    if (save) await pressSave();
+    else await act(async () => pressBack());
+    expect(jest.mocked(sendProfileChange).mock.calls.map(([change]) => change)).toEqual(sent);
   });
 
   it('is dropped by the back key: nothing saved', async () => {
