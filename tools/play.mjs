@@ -133,6 +133,8 @@ function addresses(url) {
   return [`http://localhost:${shown}`, ...lan].join('  ');
 }
 
+// Windows has no process groups to end at once (and a detached child there gets a window).
+const GROUPS = process.platform !== 'win32';
 let build = null;
 let service = null;
 let stopping = false;
@@ -142,7 +144,8 @@ const running = (child) => child && child.exitCode === null && child.signalCode 
 function endChildren() {
   if (running(build)) {
     try {
-      process.kill(-build.pid, 'SIGTERM');
+      if (GROUPS) process.kill(-build.pid, 'SIGTERM');
+      else build.kill('SIGTERM');
     } catch {
       /* already gone */
     }
@@ -180,7 +183,7 @@ function exportBuild(module, fn, ...args) {
       fn,
       ...args,
     ],
-    { cwd: ROOT, stdio: 'inherit', detached: true },
+    { cwd: ROOT, stdio: 'inherit', detached: GROUPS },
   );
   return new Promise((resolve) =>
     build.on('exit', (code, signal) => {

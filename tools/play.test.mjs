@@ -122,6 +122,7 @@ const alive = (pid) => {
  * the data folder that only that run was given.
  */
 function endLeftovers(run) {
+  if (!existsSync('/proc')) return;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
