@@ -1,6 +1,9 @@
 /**
  * @jest-environment ./src/test/serviceEnvironment.js
  */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
@@ -18,9 +21,13 @@ const PROFILE = { avatar: '4', name: 'Kofi', coins: 30 };
 let device: Record<string, string>;
 let playerId: number;
 
+// Pictures to look at, not compared.
+const SHOTS = path.resolve(__dirname, 'out', 'online-layout');
+
 let browser: Browser;
 let service: RunningService;
 beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
   service = await startServiceOnP();
   const reply = await fetch(`${service.url}player`, {
@@ -86,6 +93,9 @@ describe("the multiplayer menu's header band", () => {
       .boundingBox())!;
     expect([band.x, band.width, band.height]).toEqual([(viewport.width - width) / 2, width, 130]);
     expect([picture.x, picture.width, picture.height]).toEqual([band.x, width, 130]);
+    await page.screenshot({
+      path: path.join(SHOTS, `band-${viewport.width}x${viewport.height}.png`),
+    });
   });
 
   it.each([
