@@ -55,12 +55,15 @@ const env = {
 };
 const extra = process.argv.slice(2);
 const ONLINE_FILES = '/e2e/online[^/]*\\.test\\.ts$';
+const NOT_ONLINE_FILES = `^(?!.*${ONLINE_FILES})`;
 
-// Asynchronous, so this process keeps serving while the tests run.
+// Asynchronous, so this process keeps serving while the tests run. The extra arguments come
+// first: after --testPathIgnorePatterns a file named would be one more pattern to ignore. Each
+// group is made by ignoring the other's files, so that a file named narrows both.
 function jest(args) {
   const child = spawn(
     'npx',
-    ['jest', '-c', 'e2e/jest.config.js', '--ci', '--passWithNoTests', ...args, ...extra],
+    ['jest', '-c', 'e2e/jest.config.js', '--ci', '--passWithNoTests', ...extra, ...args],
     { cwd: ROOT, stdio: 'inherit', env },
   );
   return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
@@ -71,7 +74,9 @@ const suites = process.env.E2E_SUITES ?? 'all';
 // The two groups side by side: the online files share one service port among themselves only.
 const [offline, online] = await Promise.all([
   suites === 'online' ? 0 : jest(['--testPathIgnorePatterns', ONLINE_FILES, '/node_modules/']),
-  suites === 'offline' ? 0 : jest(['--runInBand', '--testPathPatterns', ONLINE_FILES]),
+  suites === 'offline'
+    ? 0
+    : jest(['--runInBand', '--testPathIgnorePatterns', NOT_ONLINE_FILES, '/node_modules/']),
 ]);
 await server.close();
 await onlineServer.close();

@@ -1,7 +1,7 @@
 // `npm run play` as a player types it, with `npx` replaced by a stand-in that records each export
 // it is asked for: nothing here builds for real or touches dist/ or dist-online/.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -318,5 +318,49 @@ describe("the browser tests' builds", () => {
 
   test('go where E2E_OUT_DIR says', async () => {
     assert.ok((await firstExport({ E2E_OUT_DIR: 'dist-mine' })).endsWith('--output-dir dist-mine'));
+  });
+});
+
+describe('npm run e2e -- <file>', () => {
+  /** The files each group's jest would run: its command, as asked of npx, with --listTests. */
+  async function groups(file) {
+    const out = path.join(scratch, `built-${runs}`);
+    mkdirSync(`${out}-online`, { recursive: true });
+    writeFileSync(`${out}-online/service-port.txt`, '1');
+    const { exports: asked } = await play([file], {
+      script: 'e2e/run.mjs',
+      env: { E2E_OUT_DIR: out, E2E_SKIP_EXPORT: '1', E2E_SUITES: '' },
+    });
+    assert.equal(asked.length, 2, asked.join('\n'));
+    const listed = {};
+    for (const line of asked) {
+      const [, tool, ...args] = line.split(' ');
+      assert.equal(tool, 'jest');
+      const jest = spawnSync(
+        process.execPath,
+        [path.join(ROOT, 'node_modules/jest/bin/jest.js'), ...args, '--listTests'],
+        { cwd: ROOT, encoding: 'utf8' },
+      );
+      assert.equal(jest.status, 0, jest.stderr);
+      const files = jest.stdout.split('\n').filter(Boolean);
+      listed[args.includes('--runInBand') ? 'online' : 'offline'] = files
+        .map((f) => path.relative(ROOT, f))
+        .sort();
+    }
+    return listed;
+  }
+
+  test('an offline file runs alone', async () => {
+    assert.deepEqual(await groups('e2e/boot.test.ts'), {
+      offline: ['e2e/boot.test.ts'],
+      online: [],
+    });
+  });
+
+  test('an online file runs alone', async () => {
+    assert.deepEqual(await groups('e2e/online.test.ts'), {
+      offline: [],
+      online: ['e2e/online.test.ts'],
+    });
   });
 });
