@@ -52,9 +52,9 @@ function readOptions(argv) {
     refuse(String(err.message).split('. ')[0]);
   }
   if (values.help) return 'help';
-  const port = (value, what) => {
-    if (!/^\d+$/.test(value) || Number(value) > 65535)
-      refuse(`${what} must be a whole number from 0 to 65535, not "${value}"`);
+  const port = (value, what, min = 0) => {
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > 65535)
+      refuse(`${what} must be a whole number from ${min} to 65535, not "${value}"`);
     return Number(value);
   };
   for (const name of ['service-port', 'demo']) {
@@ -68,7 +68,8 @@ function readOptions(argv) {
     ),
     host: values.host ?? '127.0.0.1',
     online: Boolean(values.online),
-    servicePort: port(values['service-port'] ?? '8787', '--service-port'),
+    // The online build is made for this port: it cannot be a free one found later.
+    servicePort: port(values['service-port'] ?? '8787', '--service-port', 1),
     demo: Boolean(values.demo),
   };
   if (options.online && options.port !== 0 && options.port === options.servicePort)

@@ -171,6 +171,7 @@ describe('options play does not take', () => {
     { args: ['--port'], names: '--port' },
     { args: ['--port', 'abc'], names: 'abc' },
     { args: ['--port', '70000'], names: '70000' },
+    { args: ['--online', '--service-port', '0'], names: 'from 1 to 65535' },
     { args: ['--demo'], names: '--online' },
     { args: ['--service-port', '9000'], names: '--online' },
   ];
