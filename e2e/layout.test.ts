@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -78,6 +78,13 @@ type Walk = {
   end?: string;
 };
 
+/** A dialog does not scroll: its button must show wholly where it lies, and take a tap there. */
+async function tapInWindow(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  expect(inWindow(box, page.viewportSize()!)).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const tapSounds = (page: Page) => playsOf(page, /tap/);
 const toMenu = async (page: Page) => {
   await tapAndSettle(page, byTestId(page, 'play-band'));
@@ -118,7 +125,9 @@ const WALKS: Walk[] = [
     end: 'menu-footer',
     tapped: async (page) => {
       await page.clock.runFor(DIALOG_MS);
-      await byTestId(page, 'coming-soon-dialog').waitFor();
+      await tapInWindow(page, byTestId(page, 'coming-soon-ok'));
+      await page.clock.runFor(DIALOG_MS);
+      await byTestId(page, 'coming-soon-dialog').waitFor({ state: 'detached' });
     },
   },
   { screen: 'GameLevel', road: toLevel, last: 'level-next', tapped: shows('screen-IconSelection') },
@@ -146,6 +155,12 @@ const WALKS: Walk[] = [
     last: 'cell-8',
     tapped: async (page) => {
       expect(await byTestId(page, 'cell-8').getAttribute('aria-label')).toBe('Row 3, column 3, X');
+      // The quit dialog's last button, where it shows, closes it.
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(DIALOG_MS);
+      await tapInWindow(page, byTestId(page, 'quit-dialog-no'));
+      await page.clock.runFor(DIALOG_MS);
+      await byTestId(page, 'quit-dialog').waitFor({ state: 'detached' });
     },
   },
   {
