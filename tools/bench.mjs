@@ -2,8 +2,8 @@
 // (tools/bench/bare), in one run, at 4x CPU throttling with the two apps' loads interleaved; and
 // the rules' throughput in Node. It prints figures and ratios and fails nothing.
 //   BENCH_RUNS=N        loads of each app (default 5)
-//   BENCH_SKIP_EXPORT=1 reuse dist/ and tools/bench/bare/dist/
-//   BENCH_GAME_DIST=dir measure another build of the game (e.g. an older one) instead of dist/
+//   BENCH_SKIP_EXPORT=1 reuse dist-bench/ and tools/bench/bare/dist/
+//   BENCH_GAME_DIST=dir measure another build of the game (e.g. an older one) instead of dist-bench/
 import './node.mjs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -266,9 +266,10 @@ if (!executablePath) {
   console.error('No Chromium found: install one or set CHROMIUM_PATH.');
   process.exit(1);
 }
-const gameDist = path.resolve(process.env.BENCH_GAME_DIST ?? path.join(ROOT, 'dist'));
+// A folder of its own: dist/ is what a running `npm run play` serves.
+const gameDist = path.resolve(process.env.BENCH_GAME_DIST ?? path.join(ROOT, 'dist-bench'));
 if (process.env.BENCH_SKIP_EXPORT !== '1') {
-  if (!process.env.BENCH_GAME_DIST) exportWeb();
+  if (!process.env.BENCH_GAME_DIST) exportWeb('dist-bench');
   mustRun(
     'Exporting the bare reference app',
     'npx',
