@@ -96,7 +96,7 @@ export default observer(function GameBoardScreen() {
       ? columnWidth
       : fitBoardWidth(columnWidth, roomHeight - aboveHeight - GAP);
   // The row of players spans the column, or the room the board leaves beside it.
-  const rowWidth = sideways ? roomWidth - GAP - (boardWidth - 20) : columnWidth - 2 * SCREEN_MARGIN;
+  const rowWidth = sideways ? roomWidth - GAP - (boardWidth - 20) : roomWidth;
 
   return (
     <View style={styles.screen} testID="screen-GameBoard">
