@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { colorButtonVariant, labelOr, labelShadow } from '@/components/buttonVariants';
+import { colorButtonVariant, labelShadow } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { labelOr } from '@/utils/text';
 
 type Props = {
   color?: string;

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/assets/images';
 import { GameModal } from '@/components/GameModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { capitaliseWords } from '@/components/RibbonPanel';
 import { BROWN_CLR, LIGHT_BROWN_CLR, LIGHT_CREAM } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
+import { capitaliseWords } from '@/utils/text';
 
 export const COMING_SOON_TEXT = 'This feature will be available very soon...';
 

@@ -1,7 +1,8 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { images } from '@/assets/images';
-import { countOf, countText, RankedRow, rowText } from '@/components/RankedRow';
+import { RankedRow, rowText } from '@/components/RankedRow';
+import { countOf, countText, textOr } from '@/utils/text';
 
 type Props = {
   rank?: number;
@@ -30,7 +31,7 @@ export function CountryRow({
   own = false,
   testID = 'country-row',
 }: Props) {
-  const shownName = countryname === undefined || countryname === '' ? 'Player Name' : countryname;
+  const shownName = textOr(countryname, 'Player Name');
   return (
     <RankedRow
       rank={rank}

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { images } from '@/assets/images';
 import { GameModal } from '@/components/GameModal';
-import { capitaliseWords } from '@/components/RibbonPanel';
 import { BROWN_CLR, DARK_BROWN_CLR, LIGHT_BROWN_CLR, LIGHT_CREAM, CREAM_BG } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
+import { capitaliseWords } from '@/utils/text';
 
 const RIBBON_HEIGHT = 100;
 /** Room kept above and below a dialog that had to shrink to fit a short window. */

@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets/images';
-import { labelOr, labelShadow, multiplayerButtonVariant } from '@/components/buttonVariants';
+import { labelShadow, multiplayerButtonVariant } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { labelOr } from '@/utils/text';
 
 type Props = {
   color?: string;

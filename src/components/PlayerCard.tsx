@@ -1,9 +1,9 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { capitaliseWords } from '@/components/RibbonPanel';
 import { NAVY_BLUE, WHITE_COLOR } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
+import { capitaliseWords, textOr } from '@/utils/text';
 
 type Props = {
   img?: ImageSourcePropType;
@@ -13,7 +13,7 @@ type Props = {
 
 /** One player of a match: the avatar in a white frame with the name under it. */
 export function PlayerCard({ img, name, testID = 'player-card' }: Props) {
-  const shownName = name === undefined || name === '' ? 'Searching...' : capitaliseWords(name);
+  const shownName = capitaliseWords(textOr(name, 'Searching...'));
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.frame}>

@@ -1,9 +1,10 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { countOf, countText, RankedRow, rowText } from '@/components/RankedRow';
+import { RankedRow, rowText } from '@/components/RankedRow';
 import { REGULAR_BOLD } from '@/theme/fonts';
 import { NAVY_BLUE } from '@/theme/colors';
+import { countOf, countText, textOr } from '@/utils/text';
 
 type Props = {
   rank?: number;
@@ -35,7 +36,7 @@ export function PlayerRow({
   own = false,
   testID = 'player-row',
 }: Props) {
-  const shownName = name === undefined || name === '' ? 'Player Name' : name;
+  const shownName = textOr(name, 'Player Name');
   const sentence = [
     `${own ? 'Your rank' : 'Rank'} ${countText(rank)}`,
     shownName,

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { labelOr } from '@/components/buttonVariants';
 import { WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { labelOr } from '@/utils/text';
 
 const LABEL_SHADOW = '#58942D';
 const noop = () => {};

@@ -4,10 +4,10 @@ import sad from '@/assets/animations/sad.json';
 import { DialogButton } from '@/components/DialogButton';
 import { DialogFrame, type DialogHeaderProps, dialogText } from '@/components/DialogFrame';
 import { DialogAnimation } from '@/components/DialogAnimation';
-import { capitaliseWords } from '@/components/RibbonPanel';
 import { navigate } from '@/navigation/navigation';
 import { DARK_BROWN_CLR } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
+import { capitaliseWords } from '@/utils/text';
 
 type Props = DialogHeaderProps & {
   /** Taken for the board's sake and ignored: the buttons always show. */

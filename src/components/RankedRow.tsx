@@ -11,6 +11,7 @@ import {
   TABLE_BG,
 } from '@/theme/colors';
 import { REGULAR_BOLD } from '@/theme/fonts';
+import { countText } from '@/utils/text';
 
 /** The badge colour of a place in a ranking: gold, silver, bronze, then light cream. */
 export function rankBadgeColor(position: number): string {
@@ -19,16 +20,6 @@ export function rankBadgeColor(position: number): string {
   if (position === 3) return BRONZE;
   return LIGHT_CREAM;
 }
-
-/** Absent, empty and zero counts all show as "0". */
-export const countText = (value: number | string | null | undefined) =>
-  value === undefined || value === null || value === '' || value === 0 ? '0' : String(value);
-
-/** A count with its noun, for the screen reader: "1 win", "0 wins", "14 wins". */
-export const countOf = (value: number | string | null | undefined, noun: string) => {
-  const text = countText(value);
-  return `${text} ${text === '1' ? noun : `${noun}s`}`;
-};
 
 type Props = {
   rank?: number;

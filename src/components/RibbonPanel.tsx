@@ -5,6 +5,7 @@ import { Image, Platform, StyleSheet, Text, type TextStyle, View } from 'react-n
 import { images } from '@/assets/images';
 import { LIGHT_PINK_CLR, WHITE_COLOR } from '@/theme/colors';
 import { REGULAR_BOLD } from '@/theme/fonts';
+import { capitaliseWords } from '@/utils/text';
 
 const PANEL_BORDER = '#C2A782';
 const PANEL_GRADIENT = ['#FDF4DB', '#FDF4DB', '#FCF0D8', '#EAD4B4'] as const;
@@ -17,14 +18,6 @@ type Props = {
   children?: ReactNode;
   testID?: string;
 };
-
-/** Each word with its first letter in capitals; the rest is left as written ("GAME" stays). */
-export function capitaliseWords(text: string): string {
-  return text.replace(
-    /(^|\s)(\S)/g,
-    (_m, space: string, first: string) => space + first.toUpperCase(),
-  );
-}
 
 /** The scroll of paper with a ribbon title that frames the set-up and online screens. */
 export function RibbonPanel({

@@ -31,10 +31,6 @@ export const colorButtonVariant = (color?: string) =>
 export const multiplayerButtonVariant = (color?: string) =>
   pick(MULTIPLAYER_BUTTON, MULTIPLAYER_BUTTON_DEFAULT, color);
 
-/** A label given as absent or empty shows the default text. */
-export const labelOr = (name: string | undefined, fallback: string) =>
-  (name === undefined || name === '' ? fallback : name).toUpperCase();
-
 /**
  * A label's text shadow as one style. The web renderer turns colour, offset and radius into a
  * CSS shadow only when they stand in the same style object: split across two, nothing is drawn.

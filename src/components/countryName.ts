@@ -1,4 +1,4 @@
-import { capitaliseWords } from '@/components/RibbonPanel';
+import { capitaliseWords } from '@/utils/text';
 import { countries } from '@/constants/countries';
 
 /**

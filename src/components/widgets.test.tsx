@@ -5,8 +5,9 @@ import { showMessage } from 'react-native-flash-message';
 import { CounterBadge } from '@/components/CounterBadge';
 import { flashMessages } from '@/components/flashMessages';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { capitaliseWords, RibbonPanel } from '@/components/RibbonPanel';
+import { RibbonPanel } from '@/components/RibbonPanel';
 import { BOARD_BACKGROUND, BOARD_BORDER, DARK_BROWN_CLR } from '@/theme/colors';
+import { capitaliseWords } from '@/utils/text';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,

@@ -16,14 +16,30 @@ export const avatars: Readonly<Record<string, ImageSourcePropType>> = {
   ai: images.avatarai,
 };
 
+type AvatarLookup = {
+  /** Whether "ai" finds the computer's picture: service records are players, so theirs never does. */
+  withComputer?: boolean;
+  /** What an empty or unknown id shows; without one the caller's widget shows its own. */
+  fallback?: ImageSourcePropType;
+};
+
 /**
- * The picture of an avatar id, or nothing for an empty or unknown id (the caller shows its
- * own fallback). Ids read back from the device are numbers: 3 finds the same entry as "3".
+ * The picture of an avatar id, or the fallback for an empty or unknown id. Ids read back from
+ * the device or the service may be numbers: 3 finds the same entry as "3".
  */
-export function avatarImage(id: unknown): ImageSourcePropType | undefined {
-  if (id === undefined || id === null || id === '') return undefined;
+export function avatarImage(
+  id: unknown,
+  options: AvatarLookup & { fallback: ImageSourcePropType },
+): ImageSourcePropType;
+export function avatarImage(id: unknown, options?: AvatarLookup): ImageSourcePropType | undefined;
+export function avatarImage(
+  id: unknown,
+  { withComputer = true, fallback }: AvatarLookup = {},
+): ImageSourcePropType | undefined {
+  if (id === undefined || id === null || id === '') return fallback;
   const key = String(id);
-  return Object.prototype.hasOwnProperty.call(avatars, key) ? avatars[key] : undefined;
+  if (key === 'ai' && !withComputer) return fallback;
+  return Object.prototype.hasOwnProperty.call(avatars, key) ? avatars[key] : fallback;
 }
 
 export type AvatarChoice = { value: string; image: ImageSourcePropType };

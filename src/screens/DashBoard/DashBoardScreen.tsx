@@ -9,23 +9,16 @@ import { LeaderboardTabBar } from '@/components/LeaderboardTabBar';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PlayerRow } from '@/components/PlayerRow';
 import { rankBadgeColor } from '@/components/RankedRow';
-import { capitaliseWords } from '@/components/RibbonPanel';
 import { RibbonScreen } from '@/components/RibbonScreen';
-import { avatarChoices } from '@/constants/avatars';
+import { avatarImage } from '@/constants/avatars';
 import { findCountryFlagForLeaderboard } from '@/constants/countries';
 import { useStores } from '@/navigation/StoreProvider';
 import { LEADERBOARD_TABS, LeaderboardController } from '@/screens/DashBoard/leaderboardController';
-import type { CountryTotal, LeaderboardRow, PlayerRecord } from '@/services/PlayerService';
+import type { CountryTotal, LeaderboardRow } from '@/services/PlayerService';
 import { playerStore } from '@/stores/PlayerStore';
 import { LIGHT_CREAM, NAVY_BLUE, TABLE_BG } from '@/theme/colors';
 import { REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
-
-const avatarOf = (record: PlayerRecord | undefined) => {
-  const id = record?.avatar === undefined || record.avatar === null ? '' : String(record.avatar);
-  return avatarChoices.find((a) => a.value === id)?.image;
-};
-const nameOr = (name: PlayerRecord['name'], fallback: string) =>
-  name === undefined || name === null || name === '' ? fallback : String(name);
+import { capitaliseWords, textOr } from '@/utils/text';
 
 function TableHeader({ middle }: { middle: string }) {
   return (
@@ -42,10 +35,10 @@ function playerRow(row: LeaderboardRow, index: number) {
     <PlayerRow
       key={index}
       rank={index + 1}
-      avatar={avatarOf(row)}
+      avatar={avatarImage(row.avatar, { withComputer: false })}
       country={findCountryFlagForLeaderboard(row.country)}
       countryName={countryName(row.country)}
-      name={nameOr(row.name, 'Anonymous')}
+      name={textOr(row.name, 'Anonymous')}
       coins={row.coins}
       color={row.color}
       rankColor={rankBadgeColor(index + 1)}
@@ -115,10 +108,10 @@ export default observer(function DashBoardScreen() {
                   <PlayerRow
                     own
                     rank={own.rank}
-                    avatar={avatarOf(own.player)}
+                    avatar={avatarImage(own.player?.avatar, { withComputer: false })}
                     country={findCountryFlagForLeaderboard(own.player?.country)}
                     countryName={countryName(own.player?.country)}
-                    name={nameOr(own.player?.name, 'player1')}
+                    name={textOr(own.player?.name, 'player1')}
                     coins={own.player?.coins}
                     color={NAVY_BLUE}
                     rankColor={LIGHT_CREAM}

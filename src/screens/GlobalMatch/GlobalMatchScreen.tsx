@@ -6,7 +6,7 @@ import { images } from '@/assets/images';
 import { CountdownBar } from '@/components/CountdownBar';
 import { PlayerCard } from '@/components/PlayerCard';
 import { RibbonScreen } from '@/components/RibbonScreen';
-import { avatarChoices } from '@/constants/avatars';
+import { avatarImage } from '@/constants/avatars';
 import { useStores } from '@/navigation/StoreProvider';
 import { MatchmakingController } from '@/screens/GlobalMatch/matchmakingController';
 import { Announcer } from '@/components/Announcer';
@@ -14,6 +14,7 @@ import { GameSocket } from '@/services/GameSocket';
 import { playerStore } from '@/stores/PlayerStore';
 import { NAVY_BLUE } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
+import { textOr } from '@/utils/text';
 
 export const MATCH_COUNTDOWN_S = 60;
 const SEARCH_ANNOUNCEMENT = 'Searching for an opponent...';
@@ -32,7 +33,7 @@ export default observer(function GlobalMatchScreen() {
   }, [controller]);
 
   const own = appStore.player1;
-  const ownAvatar = avatarChoices.find((a) => a.value === String(own.avatar ?? ''))?.image;
+  const ownAvatar = avatarImage(own.avatar, { withComputer: false });
   const opponent = controller.opponentCard;
 
   return (
@@ -48,7 +49,7 @@ export default observer(function GlobalMatchScreen() {
         <CountdownBar countDown={MATCH_COUNTDOWN_S} />
       </View>
       <View style={styles.cards}>
-        <PlayerCard img={ownAvatar} name={String(own.name ?? '')} testID="match-own-card" />
+        <PlayerCard img={ownAvatar} name={textOr(own.name, '')} testID="match-own-card" />
         <Image
           source={images['multiplayer/vs']}
           style={styles.versus}

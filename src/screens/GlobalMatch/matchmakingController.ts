@@ -1,7 +1,8 @@
 import { makeAutoObservable, toJS } from 'mobx';
 
-import { avatarChoices } from '@/constants/avatars';
+import { avatarChoices, avatarImage } from '@/constants/avatars';
 import type { PlayerRecord } from '@/services/PlayerService';
+import { textOr } from '@/utils/text';
 
 export const DOTS_TICK_MS = 1000;
 export const AVATAR_TICK_MS = 200;
@@ -70,17 +71,15 @@ export class MatchmakingController {
   /** What the second card shows: the opponent once known, else the search with its dots. */
   get opponentCard() {
     if (this.opponent?.id !== undefined) {
-      const avatar = String(this.opponent.avatar ?? '');
       return {
-        name: String(this.opponent.name ?? ''),
-        img: avatarChoices.find((a) => a.value === avatar)?.image,
+        name: textOr(this.opponent.name, ''),
+        img: avatarImage(this.opponent.avatar, { withComputer: false }),
       };
     }
     if (!this.searching) return { name: 'player found', img: undefined };
-    const avatar = String(this.cyclingAvatar);
     return {
       name: `searching${'.'.repeat(this.dotCount)}`,
-      img: avatarChoices.find((a) => a.value === avatar)?.image,
+      img: avatarImage(this.cyclingAvatar, { withComputer: false }),
     };
   }
 }

@@ -6,23 +6,16 @@ import { CounterBadge } from '@/components/CounterBadge';
 import { countryName } from '@/components/countryName';
 import { MultiplayerButton } from '@/components/MultiplayerButton';
 import { PictureBackground } from '@/components/PictureBackground';
-import { countText } from '@/components/RankedRow';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { avatarChoices } from '@/constants/avatars';
+import { avatarImage } from '@/constants/avatars';
 import { findCountryFlagForMenu } from '@/constants/countries';
 import { navigate } from '@/navigation/navigation';
-import type { PlayerRecord } from '@/services/PlayerService';
 import { playerStore } from '@/stores/PlayerStore';
 import { WHITE_COLOR } from '@/theme/colors';
+import { countText } from '@/utils/text';
 
 const SCREEN_ID = 'screen-MultiPlayer';
-
-/** The avatar of a service record, compared as text; anything else shows avatar 1. */
-export function recordAvatar(avatar: PlayerRecord['avatar']) {
-  const key = avatar === undefined || avatar === null ? undefined : String(avatar);
-  return avatarChoices.find((a) => a.value === key)?.image ?? images['avatars/avatar1'];
-}
 
 /** The online hub: the player's standing and the way to matchmaking, a game code or the rankings. */
 export default function MultiPlayerScreen() {
@@ -61,7 +54,10 @@ export default function MultiPlayerScreen() {
         testID="multiplayer-avatar"
       >
         <Image
-          source={recordAvatar(player.avatar)}
+          source={avatarImage(player.avatar, {
+            withComputer: false,
+            fallback: images['avatars/avatar1'],
+          })}
           style={styles.avatarPicture}
           testID="multiplayer-avatar-picture"
         />
