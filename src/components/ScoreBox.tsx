@@ -1,11 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { dialogText } from '@/components/DialogFrame';
-
-/** "2 - 1": the player's (or player 1's) rounds, then the other side's; absent counts read 0. */
-export function scoreText(winscore: number = 0, losescore: number = 0): string {
-  return `${winscore} - ${losescore}`;
-}
+import { scoreText } from '@/utils/text';
 
 type Props = { winscore?: number; losescore?: number; testID: string };
 

@@ -7,12 +7,12 @@ import { DrawDialog } from '@/components/DrawDialog';
 import { FriendResultDialog } from '@/components/FriendResultDialog';
 import { LoseDialog } from '@/components/LoseDialog';
 import { QuitDialog } from '@/components/QuitDialog';
-import { scoreText } from '@/components/ScoreBox';
 import { starPicture, WinDialog } from '@/components/WinDialog';
 import { addBackHandler, pressBack } from '@/navigation/backButton';
 import { navigate } from '@/navigation/navigation';
 import { useReducedMotion } from '@/utils/reducedMotion';
 import { playTapSound } from '@/utils/sound';
+import { scoreText } from '@/utils/text';
 
 jest.mock('@/navigation/navigation', () => ({
   navigate: jest.fn(),

@@ -25,3 +25,8 @@ export const countOf = (value: number | string | null | undefined, noun: string)
   const text = countText(value);
   return `${text} ${text === '1' ? noun : `${noun}s`}`;
 };
+
+/** "2 - 1": the player's (or player 1's) rounds, then the other side's; absent counts read 0. */
+export function scoreText(winscore: number = 0, losescore: number = 0): string {
+  return `${winscore} - ${losescore}`;
+}
