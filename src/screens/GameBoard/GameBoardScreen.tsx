@@ -81,8 +81,8 @@ export default observer(function GameBoardScreen() {
   }, [controller]);
 
   const { player1, player2 } = appStore;
-  const player1Picture = avatarImage(player1.avatar) ?? images['avatars/avatar1'];
-  const player2Picture = avatarImage(player2.avatar) ?? images['avatars/avatar2'];
+  const player1Picture = avatarImage(player1.avatar, { fallback: images['avatars/avatar1'] });
+  const player2Picture = avatarImage(player2.avatar, { fallback: images['avatars/avatar2'] });
   const paddingTop = insets.top + SCREEN_MARGIN;
   const paddingBottom = insets.bottom + SCREEN_MARGIN;
   const paddingLeft = insets.left + SCREEN_MARGIN;

@@ -43,7 +43,7 @@ const SIGN_ENTRIES: readonly SignEntry[] = [
   { label: 'O', picture: images.whiteo, color: DARK_BROWN_CLR, value: SIGNS.O },
 ];
 
-const pictureOf = (id: AvatarId | undefined) => avatarImage(id) ?? avatars['1'];
+const pictureOf = (id: AvatarId | undefined) => avatarImage(id, { fallback: avatars['1'] });
 
 /** The names, player 1's sign, and for a game against the computer its player. */
 export default function IconSelectionScreen() {

@@ -107,7 +107,7 @@ export default function SettingsScreen() {
           style={styles.avatarButton}
         >
           <Image
-            source={avatarImage(avatar) ?? avatars[DEFAULT_AVATAR]}
+            source={avatarImage(avatar, { fallback: avatars[DEFAULT_AVATAR] })}
             style={styles.avatar}
             testID="settings-avatar-picture"
           />
