@@ -28,6 +28,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
 import { playTapSound } from '@/utils/sound';
+import { textOr } from '@/utils/text';
 import { changeName } from '@/utils/profile';
 
 export const DEFAULT_PLAYER_1_NAME = 'Player 1';
@@ -52,12 +53,7 @@ export default function IconSelectionScreen() {
   // The heading names the choice for the screen reader too.
   const signHeading = withFriend ? 'Pick sign for player 1' : 'Pick any one';
 
-  const [name1, setName1] = useState(() => {
-    const stored = appStore.player1.name;
-    return stored === '' || stored === undefined || stored === null
-      ? DEFAULT_PLAYER_1_NAME
-      : String(stored);
-  });
+  const [name1, setName1] = useState(() => textOr(appStore.player1.name, DEFAULT_PLAYER_1_NAME));
   // Untouched, the field shows its placeholder while the name stays the default.
   const [name2, setName2] = useState<string | undefined>(undefined);
   const [sign, setSign] = useState<Sign>(SIGNS.X);

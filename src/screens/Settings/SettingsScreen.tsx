@@ -34,6 +34,7 @@ import {
 } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, SECONDARY_TEXT } from '@/theme/fonts';
 import { changeProfile, readProfile, type StoredName } from '@/utils/profile';
+import { textOr } from '@/utils/text';
 
 const TRACK_COLORS = { false: '#767577', true: '#76EE59' };
 const SWITCH_SCALE = 1.2;
@@ -117,7 +118,7 @@ export default function SettingsScreen() {
         </Pressable>
 
         <TextInput
-          value={name === undefined ? '' : String(name)}
+          value={textOr(name, '')}
           onChangeText={setName}
           placeholder="Enter Your Name"
           placeholderTextColor={GRAY_COLOR}
