@@ -147,6 +147,14 @@ describe('the online screens against the game service', () => {
     expect(await byTestId(page, 'multiplayer-wins-winscontainer').getAttribute('aria-label')).toBe(
       'Wins 0',
     );
+    // The plates' white titles are drawn with a dark shadow, or they vanish into the light rim.
+    expect(
+      await Promise.all(
+        ['Coins', 'Wins'].map((title) =>
+          page.getByText(title, { exact: true }).evaluate((el) => getComputedStyle(el).textShadow),
+        ),
+      ),
+    ).toEqual(['rgba(0, 0, 0, 0.6) 1px 1px 1px', 'rgba(0, 0, 0, 0.6) 1px 1px 1px']);
     expect(await pictureFile(page, 'multiplayer-avatar-picture')).toBe('avatar7');
     // No country yet: the menu's fallback flag.
     expect(await pictureFile(page, 'multiplayer-avatar-flag')).toBe('india');

@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { labelShadow } from '@/components/buttonVariants';
 import { PictureBackground } from '@/components/PictureBackground';
 import { DARK_BROWN_CLR, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD } from '@/theme/fonts';
@@ -14,6 +15,8 @@ type Props = {
   width?: number;
   testID?: string;
 };
+
+const TITLE_SHADOW = 'rgba(0, 0, 0, 0.6)';
 
 // An empty text and the number 0 show nothing; callers pass "0" for a missing count.
 const shown = (v: string | number | undefined) =>
@@ -51,7 +54,14 @@ export function CounterBadge({
 
 const styles = StyleSheet.create({
   plate: { alignItems: 'center' },
-  title: { marginTop: 5, fontFamily: MAIN_TEXT, color: WHITE_COLOR, textAlign: 'center' },
+  title: {
+    marginTop: 5,
+    fontFamily: MAIN_TEXT,
+    color: WHITE_COLOR,
+    textAlign: 'center',
+    // White alone is lost on the plate's light rim.
+    ...labelShadow(TITLE_SHADOW, 1),
+  },
   row: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 15, height: 15, marginRight: 5 },
   value: { fontFamily: REGULAR_BOLD, color: DARK_BROWN_CLR, letterSpacing: 0.5 },
