@@ -10,6 +10,7 @@ import { showMessage } from 'react-native-flash-message';
 import { failureStatus, HttpClient } from '@/services/HttpClient';
 import { restoreNodeFetch } from '@/test/service';
 import { log } from '@/utils/log';
+import { fakeTimeoutsOnly } from '@/test/timers';
 
 restoreNodeFetch();
 
@@ -214,23 +215,7 @@ describe('HttpClient failures', () => {
 
   it('aborts a request left unanswered for 15 s and fails like one without a reply', async () => {
     // Only the client's own timer: the socket layer keeps its real clock.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     const c = client();
     let settled: { failure?: unknown; succeeded?: unknown } | undefined;
     void failureOf(c.httpGet('stall')).then((r) => (settled = r));

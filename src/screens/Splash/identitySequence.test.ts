@@ -18,6 +18,7 @@ import { AppStore } from '@/stores/AppStore';
 import { PlayerStore } from '@/stores/PlayerStore';
 import { type RunningService, restoreNodeFetch, startService } from '@/test/service';
 import { log } from '@/utils/log';
+import { fakeTimeoutsOnly } from '@/test/timers';
 
 restoreNodeFetch();
 
@@ -386,23 +387,7 @@ describe('online identity sequence on a create reply without a usable identity',
 describe('online identity sequence while the service cannot take a new player', () => {
   it('tries again 2 s, then 5 s after a failure without a reply, and registers once the service is up', async () => {
     // Only the sequence's own timers: the service and the platform's fetch keep real time.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     const gone = await startService();
     const port = gone.port;
     await gone.stop();
