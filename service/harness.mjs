@@ -21,8 +21,9 @@
  *
  * The embedded database lives in a temporary folder that survives restart() and is removed by stop().
  * `logs` holds the service's JSON log lines (events such as "listening", "playerCreated", "playerUpdated",
- * "socketAccepted", "socketRefused", "onGlobalPlay", "matchRequestDropped"); they carry ids, never a
- * session id or an auth record.
+ * "socketAccepted", "onGlobalPlay", "matchRequestDropped"); they carry ids, never a token, a session
+ * id or an auth record. Refusals ("socketRefused", "patchRefused", "requestRefused", "eventRefused")
+ * are folded: at most one line a second per reason, with its count.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
