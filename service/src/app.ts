@@ -14,12 +14,14 @@ import { playerRoutes } from './routes/players.js';
 import { SESSION_IDLE_MS } from './sessions.js';
 import { createSockets } from './sockets.js';
 import {
+  ALIVE_CHECK_MS,
   CREATE_LIMIT_MAX,
   FLOOD_DISCONNECT_AFTER,
   HANDSHAKE_LIMIT_MAX,
   HEARTBEAT_MS,
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
+  MATCH_EVERY_MS,
   RATE_LIMIT_MAX,
   RATE_WINDOW_MS,
   REQUEST_TIMEOUT_MS,
@@ -55,8 +57,10 @@ export type ServiceOptions = {
   /** close() cuts the connections still open after this. */
   shutdownDeadlineMs?: number;
   sessionIdleMs?: number;
-  /** Pair open matchmaking requests this often; off when absent. */
+  /** Requests are paired as they arrive; this pass, as often as this, catches any left over. 0: no pass. */
   matchEveryMs?: number;
+  /** How long another instance has to say it holds a socket before that socket counts as gone. */
+  aliveCheckMs?: number;
   /** How often this instance says it is alive and sweeps what dead ones left. */
   heartbeatMs?: number;
   /** An instance not seen for this long is dead. */
@@ -101,6 +105,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     handshakes: new Buckets(options.handshakeLimitMax ?? HANDSHAKE_LIMIT_MAX, windowMs),
     eventBurst: options.socketEventBurst ?? SOCKET_EVENT_BURST,
     floodAfter: options.floodDisconnectAfter ?? FLOOD_DISCONNECT_AFTER,
+    clustered: Boolean(db.pool),
+    aliveCheckMs: options.aliveCheckMs ?? ALIVE_CHECK_MS,
   });
   const { io } = sockets;
   // After Socket.IO has attached: the gate wraps its listeners too.
@@ -124,8 +130,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     heartbeatMs: options.heartbeatMs ?? HEARTBEAT_MS,
     staleAfterMs: options.staleAfterMs ?? STALE_AFTER_MS,
     sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS,
-    matchEveryMs: options.matchEveryMs,
-    match: sockets.matchOnce,
+    matchEveryMs: options.matchEveryMs ?? MATCH_EVERY_MS,
+    match: sockets.matchAll,
   });
 
   let closed = false;

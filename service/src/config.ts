@@ -8,6 +8,7 @@ import {
   HEARTBEAT_MS,
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
+  MATCH_EVERY_MS,
   RATE_LIMIT_MAX,
   RATE_WINDOW_MS,
   REQUEST_TIMEOUT_MS,
@@ -56,8 +57,8 @@ export const USAGE = `Usage: npm run service -- [options]
                         default ${RATE_LIMIT_MAX})
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default ${RATE_WINDOW_MS})
   --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
-  --match-every MS      pair open matchmaking requests this often and send both players
-                        "onPlayerConnect" (MATCH_EVERY_MS; default 0, off)
+  --match-every MS      requests are paired as they arrive; this often, a pass also pairs any left
+                        over (MATCH_EVERY_MS; default ${MATCH_EVERY_MS}, 0 for no pass)
 Per address and window, also CREATE_LIMIT_MAX (${CREATE_LIMIT_MAX}) new players and HANDSHAKE_LIMIT_MAX
 (${HANDSHAKE_LIMIT_MAX}) socket handshakes; at most MAX_CONNECTIONS (${MAX_CONNECTIONS}) open connections,
 MAX_CONNECTIONS_PER_ADDRESS (${MAX_CONNECTIONS_PER_ADDRESS}) from one address; a request must have arrived whole
@@ -179,7 +180,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       864e5,
     ),
     matchEveryMs: whole(
-      values['match-every'] ?? setting('MATCH_EVERY_MS') ?? '0',
+      values['match-every'] ?? setting('MATCH_EVERY_MS') ?? String(MATCH_EVERY_MS),
       'match interval',
       0,
       864e5,

@@ -12,7 +12,7 @@ type InstanceOptions = {
   /** An instance not seen for this long is dead. */
   staleAfterMs: number;
   sessionIdleMs: number;
-  /** Pair open matchmaking requests this often; off when 0 or absent. */
+  /** Pair what is left of the open matchmaking requests this often; off when 0 or absent. */
   matchEveryMs?: number;
   match: () => Promise<unknown>;
 };

@@ -1,6 +1,9 @@
 // The service's defaults, for its settings and its set-up alike.
 export const HEARTBEAT_MS = 5_000;
 export const STALE_AFTER_MS = 30_000;
+// Requests are paired as they arrive; this slow pass only catches what a race between instances left.
+export const MATCH_EVERY_MS = 5_000;
+export const ALIVE_CHECK_MS = 1_000;
 // A player makes a few requests a minute; a script makes that many a second.
 export const RATE_LIMIT_MAX = 300;
 export const RATE_WINDOW_MS = 60_000;

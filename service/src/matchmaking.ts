@@ -59,18 +59,77 @@ export async function openRequests(db: Queryable): Promise<number[]> {
   return rows.map((r) => Number(r.player_id));
 }
 
-/** Two requests taken together, or none: a lone request stays open for the next player. */
-export async function takePair(db: Database): Promise<[number, number] | null> {
+export type OpenRequest = {
+  playerId: number;
+  socketId: string;
+  instanceId: string;
+  createdAt: string;
+};
+
+/**
+ * The two oldest requests, taken out together, or none: a lone request stays open for the next
+ * player. 'busy' when two are open but another taker holds one of them for a moment.
+ */
+export async function takeOpenPair(
+  db: Database,
+): Promise<[OpenRequest, OpenRequest] | 'busy' | null> {
   return db.transaction(async (tx) => {
-    const rows = await tx.query<{ player_id: string | number }>(
-      `SELECT player_id FROM match_requests ORDER BY created_at, player_id
-       LIMIT 2 FOR UPDATE SKIP LOCKED`,
+    const rows = await tx.query<{
+      player_id: string | number;
+      socket_id: string;
+      instance_id: string;
+      created_at: string;
+    }>(
+      `SELECT player_id, socket_id, instance_id, created_at::text AS created_at FROM match_requests
+       ORDER BY created_at, player_id LIMIT 2 FOR UPDATE SKIP LOCKED`,
     );
-    if (rows.length < 2) return null;
-    const ids = rows.map((r) => Number(r.player_id)) as [number, number];
-    await tx.query('DELETE FROM match_requests WHERE player_id = ANY($1::bigint[])', [ids]);
-    return ids;
+    if (rows.length < 2) {
+      const open = await tx.query<{ n: string | number }>(
+        'SELECT count(*) AS n FROM match_requests',
+      );
+      return Number(open[0]?.n ?? 0) >= 2 ? 'busy' : null;
+    }
+    const taken = rows.map((r) => ({
+      playerId: Number(r.player_id),
+      socketId: r.socket_id,
+      instanceId: r.instance_id,
+      createdAt: r.created_at,
+    })) as [OpenRequest, OpenRequest];
+    await tx.query('DELETE FROM match_requests WHERE player_id = ANY($1::bigint[])', [
+      taken.map((r) => r.playerId),
+    ]);
+    return taken;
   });
+}
+
+/** Two requests taken together, or none. */
+export async function takePair(db: Database): Promise<[number, number] | null> {
+  const pair = await takeOpenPair(db);
+  return Array.isArray(pair) ? [pair[0].playerId, pair[1].playerId] : null;
+}
+
+/**
+ * Puts back a request taken for a match that could not start, at its old place in the queue. A
+ * newer request of the same player (another tab) wins.
+ */
+export async function restoreRequest(db: Queryable, request: OpenRequest) {
+  await db.query(
+    `INSERT INTO match_requests (player_id, socket_id, instance_id, created_at)
+     VALUES ($1, $2, $3, $4::timestamptz) ON CONFLICT (player_id) DO NOTHING`,
+    [request.playerId, request.socketId, request.instanceId, request.createdAt],
+  );
+}
+
+export type Sign = 'X' | 'O';
+
+export async function recordMatch(
+  db: Queryable,
+  match: { id: string; playerA: number; signA: Sign; playerB: number; signB: Sign; opener: number },
+) {
+  await db.query(
+    `INSERT INTO matches (id, player_a, sign_a, player_b, sign_b, opener) VALUES ($1, $2, $3, $4, $5, $6)`,
+    [match.id, match.playerA, match.signA, match.playerB, match.signB, match.opener],
+  );
 }
 
 export async function heartbeat(db: Queryable, instanceId: string) {

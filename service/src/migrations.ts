@@ -49,6 +49,20 @@ const MIGRATIONS: readonly (readonly string[])[] = [
     `CREATE INDEX sessions_player ON sessions (player_id, last_seen_at DESC)`,
     `CREATE INDEX sessions_idle ON sessions (last_seen_at)`,
   ],
+  [
+    // A match from the moment two players are paired; its play is held here later.
+    `CREATE TABLE matches (
+       id uuid PRIMARY KEY,
+       player_a bigint NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+       sign_a text NOT NULL CHECK (sign_a IN ('X', 'O')),
+       player_b bigint NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+       sign_b text NOT NULL CHECK (sign_b IN ('X', 'O') AND sign_b <> sign_a),
+       opener bigint NOT NULL CHECK (opener IN (player_a, player_b)),
+       status text NOT NULL DEFAULT 'starting',
+       created_at timestamptz NOT NULL DEFAULT now(),
+       CHECK (player_a <> player_b)
+     )`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

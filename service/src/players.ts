@@ -19,7 +19,6 @@ export type PlayerRecord = {
 export type NewPlayer = {
   name?: string | number | null;
   avatar?: string | number;
-  coins?: number;
   os?: string;
   is_online?: boolean;
 };
@@ -71,11 +70,10 @@ export async function createPlayer(
 ): Promise<{ player: PlayerRecord; token: string }> {
   const { token, hash } = newToken();
   const rows = await db.query(
-    `INSERT INTO players (name, avatar, coins, os, is_online, token_hash) VALUES ($1, $2, $3, $4, $5, $6) RETURNING ${COLUMNS}`,
+    `INSERT INTO players (name, avatar, os, is_online, token_hash) VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
     [
       normaliseName(input.name),
       normaliseAvatar(input.avatar),
-      input.coins ?? 0,
       checkText(input.os ?? '', 'os', OS_MAX),
       input.is_online ?? true,
       hash,

@@ -1,14 +1,22 @@
+import { randomInt, randomUUID } from 'node:crypto';
 import type http from 'node:http';
 
 import { Server } from 'socket.io';
 
 import { presentedHash, UNAUTHORIZED } from './credentials.js';
 import { DatabaseUnavailableError, type Database } from './db.js';
-import type { GameServer, RefusalCode } from './events.js';
+import type { GameServer, PublicPlayer, RefusalCode } from './events.js';
 import { addressOf, Buckets, foldedCounter, TOO_MANY } from './guard.js';
 import type { Logger } from './log.js';
-import { dropRequest, recordRequest, takePair } from './matchmaking.js';
-import { getPlayer, getPlayerWithToken, NAME_MAX } from './players.js';
+import {
+  dropRequest,
+  recordMatch,
+  recordRequest,
+  restoreRequest,
+  takeOpenPair,
+  type OpenRequest,
+} from './matchmaking.js';
+import { getPlayer, getPlayerWithToken, NAME_MAX, type PlayerRecord } from './players.js';
 import { openSession } from './sessions.js';
 
 type SocketOptions = {
@@ -23,12 +31,18 @@ type SocketOptions = {
   eventBurst: number;
   /** Refused events in a row after which a socket is disconnected. */
   floodAfter: number;
+  /** Whether other instances share the sockets through the adapter. */
+  clustered: boolean;
+  /** How long another instance has to say it holds a socket before that socket counts as gone. */
+  aliveCheckMs: number;
 };
 
 type Sockets = {
   io: GameServer;
   /** Pairs the two oldest open requests, if there are two, and tells both players. */
   matchOnce(): Promise<[number, number] | null>;
+  /** Pairs open requests until fewer than two are left. */
+  matchAll(): Promise<void>;
   /** Waits for the work socket handlers started, so the database is not shut under it. */
   drain(): Promise<void>;
 };
@@ -40,6 +54,18 @@ function refusal(message: string, code: RefusalCode) {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const publicPart = (p: PlayerRecord): PublicPlayer => ({
+  id: p.id,
+  name: p.name,
+  avatar: p.avatar,
+  country: p.country,
+  total_wins: p.total_wins,
+});
+
+// Another taker holds one of the two oldest requests only for its short transaction.
+const BUSY_RETRIES = 5;
+const BUSY_RETRY_MS = 20;
 
 export function createSockets(server: http.Server, options: SocketOptions): Sockets {
   const { db, log, instanceId, isAllowedOrigin, handshakes } = options;
@@ -140,8 +166,20 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
         return;
       }
       track(
-        recordRequest(db, playerId, socket.id, instanceId).then(() =>
-          log('onGlobalPlay', { playerId }),
+        recordRequest(db, playerId, socket.id, instanceId).then(() => {
+          log('onGlobalPlay', { playerId });
+          return matchAll();
+        }),
+      );
+    });
+    socket.on('onGlobalPlayCancel', (payload) => {
+      if (payload !== undefined) {
+        log('eventRejected', { name: 'onGlobalPlayCancel', playerId });
+        return;
+      }
+      track(
+        dropRequest(db, playerId, socket.id).then((withdrawn) =>
+          log('onGlobalPlayCancel', { playerId, withdrawn }),
         ),
       );
     });
@@ -154,19 +192,121 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
     });
   });
 
+  // Liveness across instances: the instance holding the socket answers; silence means it is gone
+  // (a killed instance's requests stay in the table until its heartbeat goes stale).
+  const asked = new Map<string, () => void>();
+  if (options.clustered) {
+    io.on('socketAlive', (question) => {
+      if (isObject(question) && typeof question.socketId === 'string') {
+        if (io.of('/').sockets.has(question.socketId))
+          io.serverSideEmit('socketHere', { ask: String(question.ask) });
+      }
+    });
+    io.on('socketHere', (answer) => {
+      if (isObject(answer)) asked.get(String(answer.ask))?.();
+    });
+  }
+  const socketAlive = (socketId: string): Promise<boolean> => {
+    if (io.of('/').sockets.has(socketId)) return Promise.resolve(true);
+    if (!options.clustered) return Promise.resolve(false);
+    const ask = randomUUID();
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        asked.delete(ask);
+        resolve(false);
+      }, options.aliveCheckMs);
+      asked.set(ask, () => {
+        clearTimeout(timer);
+        asked.delete(ask);
+        resolve(true);
+      });
+      io.serverSideEmit('socketAlive', { ask, socketId });
+    });
+  };
+
+  const startMatch = async (
+    [first, second]: [OpenRequest, OpenRequest],
+    [playerA, playerB]: [PlayerRecord, PlayerRecord],
+  ) => {
+    const matchId = randomUUID();
+    const signA = randomInt(2) === 0 ? 'X' : 'O';
+    const signB = signA === 'X' ? 'O' : 'X';
+    const opener = randomInt(2) === 0 ? playerA.id : playerB.id;
+    await recordMatch(db, {
+      id: matchId,
+      playerA: playerA.id,
+      signA,
+      playerB: playerB.id,
+      signB,
+      opener,
+    });
+    // To the socket that asked, through the adapter when another instance holds it.
+    io.to(first.socketId).emit('onPlayerConnect', {
+      matchId,
+      opponent: publicPart(playerB),
+      sign: signA,
+      opensFirst: opener === playerA.id,
+    });
+    io.to(second.socketId).emit('onPlayerConnect', {
+      matchId,
+      opponent: publicPart(playerA),
+      sign: signB,
+      opensFirst: opener === playerB.id,
+    });
+    log('matched', { playerId: playerA.id, opponentId: playerB.id, matchId });
+  };
+
+  const matchOnce = async (): Promise<[number, number] | null> => {
+    for (let busy = 0; ;) {
+      const taken = await takeOpenPair(db);
+      if (taken === null) return null;
+      if (taken === 'busy') {
+        if (++busy > BUSY_RETRIES) return null;
+        await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+        continue;
+      }
+      const [alive, players] = await Promise.all([
+        Promise.all(taken.map((r) => socketAlive(r.socketId))),
+        Promise.all(taken.map((r) => getPlayer(db, r.playerId))),
+      ]);
+      const [playerA, playerB] = players;
+      if (alive[0] && alive[1] && playerA && playerB) {
+        await startMatch(taken, [playerA, playerB]);
+        return [playerA.id, playerB.id];
+      }
+      // A live one goes back where it stood and meets the next request; a ghost's request is gone.
+      for (const [i, request] of taken.entries()) {
+        if (alive[i] && players[i]) await restoreRequest(db, request);
+        else log('matchRequestDropped', { playerId: request.playerId, reason: 'socket gone' });
+      }
+    }
+  };
+
+  // One pass at a time here; a request that arrives during a pass gets a pass after it.
+  let passing: Promise<void> | undefined;
+  let again = false;
+  const matchAll = (): Promise<void> => {
+    if (passing) {
+      again = true;
+      return passing;
+    }
+    passing = (async () => {
+      try {
+        do {
+          again = false;
+          while (await matchOnce());
+        } while (again);
+      } finally {
+        passing = undefined;
+      }
+    })();
+    return passing;
+  };
+
   return {
     io,
-    async matchOnce() {
-      const pair = await takePair(db);
-      if (!pair) return null;
-      const [a, b] = pair;
-      const [playerA, playerB] = await Promise.all([getPlayer(db, a), getPlayer(db, b)]);
-      // Through the adapter, so a player held by another instance hears it too.
-      io.to(`player:${a}`).emit('onPlayerConnect', { opponent: playerB });
-      io.to(`player:${b}`).emit('onPlayerConnect', { opponent: playerA });
-      log('matched', { playerId: a, opponentId: b });
-      return pair;
-    },
+    matchOnce,
+    matchAll,
     async drain() {
       while (pending.size) await Promise.all([...pending]);
     },

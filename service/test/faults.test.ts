@@ -7,7 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
-import { bearer, connect, patchAs, request, waitFor } from './helpers.js';
+import { openPostgres } from '../src/db.js';
+import {
+  bearer,
+  connect,
+  newPlayer,
+  patchAs,
+  request,
+  startInProcess,
+  waitFor,
+} from './helpers.js';
 import {
   POSTGRES_MISSING,
   postgresAvailable,
@@ -173,13 +182,6 @@ describe('faults', { skip }, () => {
         }
       }
     };
-    const load = Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
-    await waitFor('some writes', () => acknowledged.size >= 100, 20_000);
-    await stopInstance(victim, 'SIGKILL');
-    stop = true;
-    await load;
-    for (const { socket } of waiting) socket.close();
-
     const client = new pg.Client(server.url);
     await client.connect();
     const openRequests = async () => {
@@ -188,6 +190,17 @@ describe('faults', { skip }, () => {
       );
       return rows.map((r) => Number(r.player_id));
     };
+    // Two of the three are paired at once; the third waits.
+    await waitFor('one request left open', async () => (await openRequests()).length === 1);
+    const leftOpen = await openRequests();
+    assert.ok(waiting.some((w) => w.id === leftOpen[0]));
+    const load = Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
+    await waitFor('some writes', () => acknowledged.size >= 100, 20_000);
+    await stopInstance(victim, 'SIGKILL');
+    stop = true;
+    await load;
+    for (const { socket } of waiting) socket.close();
+
     try {
       const ids = [...acknowledged.keys()];
       const { rows } = await client.query<{ id: string; name: string }>(
@@ -200,10 +213,7 @@ describe('faults', { skip }, () => {
       );
       assert.deepEqual(lost, [], `${lost.length} of ${ids.length} acknowledged writes lost`);
       // No instance is left to drop them yet.
-      assert.deepEqual(
-        await openRequests(),
-        waiting.map((w) => w.id).sort((x, y) => x - y),
-      );
+      assert.deepEqual(await openRequests(), leftOpen);
 
       // Another instance serves the same data afterwards, and drops the requests the dead one held.
       const next = await spawnInstance(server.url, quick);
@@ -222,6 +232,70 @@ describe('faults', { skip }, () => {
       }
     } finally {
       await client.end();
+    }
+  });
+
+  it('never pairs a live player with a request a killed instance left, and pairs them with the next live one', async () => {
+    // The default stale time: the dead instance's requests are still in the table throughout.
+    const live = await startInProcess({ db: await openPostgres(server.url), ownDb: true });
+    const victim = await spawnInstance(server.url);
+    const sockets: { close(): void }[] = [];
+    try {
+      const ghost = await newPlayer(victim.url, { name: 'ghost' });
+      const lou = await newPlayer(live.url, { name: 'lou' });
+      const max = await newPlayer(live.url, { name: 'max' });
+      const held = await connect(victim.url, { playerId: ghost.id, token: ghost.token });
+      sockets.push(held.socket);
+      held.socket.emit('onGlobalPlay', {});
+      const open = async () =>
+        (await live.db.query<{ player_id: string }>('SELECT player_id FROM match_requests')).map(
+          (r) => Number(r.player_id),
+        );
+      await waitFor('the ghost’s request', async () => (await open()).includes(ghost.id));
+      await stopInstance(victim, 'SIGKILL');
+      held.socket.close();
+      assert.deepEqual(await open(), [ghost.id]);
+
+      const heard = (socket: typeof held.socket) => {
+        const got: { opponent: { id: number } }[] = [];
+        socket.on('onPlayerConnect', (m: { opponent: { id: number } }) => got.push(m));
+        return got;
+      };
+      const onLou = await connect(live.url, { playerId: lou.id, token: lou.token });
+      sockets.push(onLou.socket);
+      const louHeard = heard(onLou.socket);
+      onLou.socket.emit('onGlobalPlay', {});
+      await waitFor(
+        'the ghost’s request dropped',
+        () =>
+          live.logs.some(
+            (l) =>
+              l.event === 'matchRequestDropped' &&
+              l.playerId === ghost.id &&
+              l.reason === 'socket gone',
+          ),
+        10_000,
+      );
+      await waitFor('lou back in the queue', async () => (await open()).includes(lou.id));
+      assert.deepEqual(await open(), [lou.id]);
+      assert.equal(louHeard.length, 0);
+
+      const onMax = await connect(live.url, { playerId: max.id, token: max.token });
+      sockets.push(onMax.socket);
+      const maxHeard = heard(onMax.socket);
+      onMax.socket.emit('onGlobalPlay', {});
+      await waitFor('both told', () => louHeard.length === 1 && maxHeard.length === 1, 10_000);
+      assert.equal(louHeard[0]!.opponent.id, max.id);
+      assert.equal(maxHeard[0]!.opponent.id, lou.id);
+      const ghostMatches = await live.db.query(
+        'SELECT id FROM matches WHERE $1 IN (player_a, player_b)',
+        [ghost.id],
+      );
+      assert.deepEqual(ghostMatches, []);
+    } finally {
+      for (const socket of sockets) socket.close();
+      await stopInstance(victim);
+      await live.close();
     }
   });
 });

@@ -36,7 +36,9 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   before(async () => {
     pg = await startPostgres();
     // Started together: both run the migrations at once.
-    const open = async () => startInProcess({ db: await openPostgres(pg.url), ownDb: true });
+    // No periodic pass: the hand-made requests below have no socket, and a pass would drop them.
+    const open = async () =>
+      startInProcess({ db: await openPostgres(pg.url), ownDb: true, matchEveryMs: 0 });
     [a, b] = await Promise.all([open(), open()]);
   });
   after(async () => {
@@ -154,27 +156,32 @@ describe('two instances over one PostgreSQL', { skip }, () => {
     assert.deepEqual(await openRequests(a.db), []);
   });
 
-  it('tells both players of a match, the one held by the other instance too', async () => {
+  it('tells both players of a match at once, the one held by the other instance too', async () => {
     const p = await newPlayer(a.url, { name: 'fay' });
     const q = await newPlayer(b.url, { name: 'gus' });
     const onA = await connect(a.url, as(p));
     const onB = await connect(b.url, as(q));
     try {
       const heard = (s: typeof onA.socket) =>
-        new Promise<{ opponent: { name: string } }>((resolve) =>
+        new Promise<{ matchId: string; opponent: { name: string } }>((resolve) =>
           s.once('onPlayerConnect', resolve),
         );
       const [heardA, heardB] = [heard(onA.socket), heard(onB.socket)];
       onA.socket.emit('onGlobalPlay', {});
+      await waitFor('the first request', async () => (await openRequests(a.db)).includes(p.id));
       onB.socket.emit('onGlobalPlay', {});
-      await waitFor('two requests', async () => (await openRequests(a.db)).length === 2);
-      const pair = await a.service.matchOnce();
+      const [toA, toB] = await Promise.all([heardA, heardB]);
+      assert.equal(toA.opponent.name, 'gus');
+      assert.equal(toB.opponent.name, 'fay');
+      assert.equal(toA.matchId, toB.matchId);
+      const rows = await a.db.query('SELECT player_a, player_b FROM matches WHERE id = $1', [
+        toA.matchId,
+      ]);
       assert.deepEqual(
-        pair?.slice().sort((x, y) => x - y),
-        [p.id, q.id],
+        rows.map((r) => [Number(r.player_a), Number(r.player_b)]),
+        [[p.id, q.id]],
       );
-      assert.equal((await heardA).opponent.name, 'gus');
-      assert.equal((await heardB).opponent.name, 'fay');
+      assert.deepEqual(await openRequests(a.db), []);
       assert.equal(await b.service.matchOnce(), null);
     } finally {
       onA.socket.close();

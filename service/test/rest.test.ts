@@ -35,7 +35,8 @@ describe('REST resources', () => {
       id: 5,
       name: '123',
       avatar: '5',
-      coins: 9007199254740991,
+      // The app's coins are accepted and not taken: the service counts its own from 0.
+      coins: 0,
       os: 'android',
       is_online: true,
       country: '',
@@ -91,7 +92,7 @@ describe('REST resources', () => {
     const read = await request(svc.url, 'GET', `player?id=${id}`);
     assert.deepEqual(
       { name: read.body.data.name, avatar: read.body.data.avatar, coins: read.body.data.coins },
-      { name: null, avatar: '4', coins: 30 },
+      { name: null, avatar: '4', coins: 0 },
     );
   });
 

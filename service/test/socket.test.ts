@@ -124,14 +124,16 @@ describe('socket session', () => {
     const start = count();
     const onA = await connect(svc.url, as(ada));
     const onB = await connect(svc.url, as(bo));
+    // One at a time: two open requests would be paired at once.
     onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
     onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
-    onB.socket.emit('onGlobalPlay', {});
-    await waitFor('three requests logged', () => count() - start === 3);
-    assert.deepEqual(await openRequests(svc.db), [ada.id, bo.id]);
+    await waitFor('two requests logged', () => count() - start === 2);
+    assert.deepEqual(await openRequests(svc.db), [ada.id]);
 
     onA.socket.close();
-    await waitFor('ada dropped', async () => (await openRequests(svc.db)).length === 1);
+    await waitFor('ada dropped', async () => (await openRequests(svc.db)).length === 0);
+    onB.socket.emit('onGlobalPlay', {});
+    await waitFor('three requests logged', () => count() - start === 3);
     assert.deepEqual(await openRequests(svc.db), [bo.id]);
     onB.socket.close();
     await waitFor('bo dropped', async () => (await openRequests(svc.db)).length === 0);

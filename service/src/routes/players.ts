@@ -98,8 +98,9 @@ export async function playerRoutes(
           .header('Retry-After', String(Math.ceil(wait / 1000)))
           .send(fail(TOO_MANY));
       }
-      const { avatar, name, coins, os, is_online } = request.body;
-      const { player, token } = await createPlayer(db, { avatar, name, coins, os, is_online });
+      // The app still sends its coins; the service's own count starts at 0 and is not the app's to set.
+      const { avatar, name, os, is_online } = request.body;
+      const { player, token } = await createPlayer(db, { avatar, name, os, is_online });
       log('playerCreated', { playerId: player.id });
       // The one reply that carries the credential.
       return { ...ok(player, 'Player created'), token };
