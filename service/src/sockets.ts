@@ -63,9 +63,11 @@ const publicPart = (p: PlayerRecord): PublicPlayer => ({
   total_wins: p.total_wins,
 });
 
-// Another taker holds one of the two oldest requests only for its short transaction.
-const BUSY_RETRIES = 5;
-const BUSY_RETRY_MS = 20;
+// Another taker holds one of the two oldest requests only for its short transaction. The wait is
+// random so two takers that met once do not meet again on every retry.
+const BUSY_RETRIES = 10;
+const BUSY_RETRY_MS = 10;
+const BUSY_RETRY_JITTER_MS = 40;
 
 export function createSockets(server: http.Server, options: SocketOptions): Sockets {
   const { db, log, instanceId, isAllowedOrigin, handshakes } = options;
@@ -262,7 +264,7 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
       if (taken === null) return null;
       if (taken === 'busy') {
         if (++busy > BUSY_RETRIES) return null;
-        await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+        await new Promise((r) => setTimeout(r, BUSY_RETRY_MS + randomInt(BUSY_RETRY_JITTER_MS)));
         continue;
       }
       const [alive, players] = await Promise.all([
