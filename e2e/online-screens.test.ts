@@ -142,7 +142,8 @@ describe('the online screens against the game service', () => {
     await shot(page, 'multiplayer');
 
     expect(await byTestId(page, 'multiplayer-coins-coincontainer').getAttribute('aria-label')).toBe(
-      'Coins 50',
+      // The service's own count: a new player starts at 0 whatever the device holds.
+      'Coins 0',
     );
     expect(await byTestId(page, 'multiplayer-wins-winscontainer').getAttribute('aria-label')).toBe(
       'Wins 0',
@@ -201,8 +202,8 @@ describe('the online screens against the game service', () => {
       'Rank 4, Chidi, Togo, 70 coins, 7 wins',
       'Rank 5, Dana, United Kingdom, 60 coins, 5 wins',
       'Rank 6, Emeka, France, 50 coins, 3 wins',
-      'Rank 7, Femi, 50 coins, 0 wins',
-      'Your rank 7, Femi, 50 coins, 0 wins',
+      'Rank 7, Femi, 0 coins, 0 wins',
+      'Your rank 7, Femi, 0 coins, 0 wins',
     ]);
     const badges = await inOrder(
       [1, 2, 3, 4, 5]
@@ -299,8 +300,8 @@ describe('the online screens against the game service', () => {
       'Rank 3, Chidi, Togo, 70 coins, 7 wins',
       'Rank 4, Dana, United Kingdom, 60 coins, 5 wins',
       'Rank 5, Emeka, France, 50 coins, 3 wins',
-      'Rank 6, Femi, 50 coins, 0 wins',
-      'Your rank 7, Femi, 50 coins, 0 wins',
+      'Rank 6, Femi, 0 coins, 0 wins',
+      'Your rank 7, Femi, 0 coins, 0 wins',
     ]);
     await page.getByRole('tab', { name: 'COUNTRY' }).click();
     await shown(page, 'leaderboard-country-1');

@@ -214,7 +214,8 @@ describe('the online build', () => {
     const { page } = app;
     const { playerId } = await registered(page);
     expect(playerId).not.toBe(1);
-    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 25 });
+    // The service keeps its own count (0 for a new player); the device keeps its 25.
+    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 0 });
     expect(await stored(page, 'coins')).toBe('25');
     // Nothing asked or sent as player 1, nothing shown.
     expect(app.requests.filter((r) => /player\?id=1$/.test(r))).toEqual([]);
@@ -244,12 +245,12 @@ describe('the online build', () => {
     expect(again.playerId).not.toBe(first.playerId);
     expect(again.token).not.toBe(wrong);
     expect(again.sessionID).not.toBe(first.sessionID);
-    expect(await playerRow(again.playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 40 });
+    expect(await playerRow(again.playerId)).toMatchObject({ name: 'ada', avatar: '5', coins: 0 });
     expect(await stored(page, 'coins')).toBe('40');
     expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(2);
     expect(await isCredentialOf(again.playerId, again.token, 'ada')).toBe(true);
     // The first player stays as it was, and nobody could act as it with the wrong credential.
-    expect(await playerRow(first.playerId)).toMatchObject({ name: 'ada', coins: 40 });
+    expect(await playerRow(first.playerId)).toMatchObject({ name: 'ada', coins: 0 });
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -264,7 +265,7 @@ describe('the online build', () => {
     expect(await stored(page, 'player_id')).toBeNull();
     service = await startServiceOnP();
     const { playerId } = await registered(page);
-    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', coins: 9 });
+    expect(await playerRow(playerId)).toMatchObject({ name: 'ada', coins: 0 });
     expect(service.logs.filter((l) => l.event === 'playerCreated')).toHaveLength(1);
     expect(await dangerFlashes(page)).toBe(0);
     expect(app.pageErrors).toEqual([]);
