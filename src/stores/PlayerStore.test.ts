@@ -86,7 +86,8 @@ describe('PlayerStore against the game service', () => {
     const reply = await store.patch({ id, avatar: '8' });
     expect(reply).toMatchObject({ success: true, data: { id, avatar: '8' } });
     expect(store.player).toEqual({ ...before, avatar: '8' });
-    expect(store.player).toMatchObject({ name: 'bo', coins: 10 });
+    // The service's own coin count: 0 for a new player, whatever the create request said.
+    expect(store.player).toMatchObject({ name: 'bo', coins: 0 });
     expect(store.player).not.toBe(before);
   });
 

@@ -116,13 +116,14 @@ describe('online identity sequence', () => {
     ]);
     const { data, token } = await created(run.create);
     expect(token).toMatch(TOKEN);
-    expect(await rowOf(data.id)).toMatchObject({ name: 'ada', avatar: '5', coins: 30, os: 'web' });
+    // The device's coins go with the request; the service keeps its own count, 0 for a new player.
+    expect(await rowOf(data.id)).toMatchObject({ name: 'ada', avatar: '5', coins: 0, os: 'web' });
     expect([run.store.playerId, run.store.playerToken]).toEqual([data.id, token]);
     expect([await stored('player_id'), await stored('player_token')]).toEqual([
       String(data.id),
       token,
     ]);
-    expect(run.players.player).toMatchObject({ id: data.id, name: 'ada', coins: 30 });
+    expect(run.players.player).toMatchObject({ id: data.id, name: 'ada', coins: 0 });
     expect(run.socket.auth).toEqual({ playerId: data.id, name: 'ada', token });
 
     await when(() => run.store.sessionID !== '', { timeout: 10000 });
@@ -257,7 +258,7 @@ describe('online identity sequence', () => {
         });
         const { data, token } = await created(run.create);
         expect(data.id).not.toBe(refusedId);
-        expect(await rowOf(data.id)).toMatchObject({ name: 'cy', avatar: '4', coins: 85 });
+        expect(await rowOf(data.id)).toMatchObject({ name: 'cy', avatar: '4', coins: 0 });
         expect([await stored('player_id'), await stored('player_token')]).toEqual([
           String(data.id),
           token,
@@ -427,7 +428,7 @@ describe('online identity sequence while the service cannot take a new player', 
         data: { id: number; name: string; coins: number };
         token: string;
       };
-      expect(data).toMatchObject({ name: 'dee', coins: 15 });
+      expect(data).toMatchObject({ name: 'dee', coins: 0 });
       expect([await stored('player_id'), await stored('player_token')]).toEqual([
         String(data.id),
         token,
