@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
+import { io as connectSocket } from 'socket.io-client';
 
 import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
 import { auditPage } from './axe';
@@ -445,6 +446,67 @@ describe('the online screens against the game service', () => {
     const toService = app.requests.slice(sent).filter((r) => r.includes(`:${service.port}/`));
     expect(toService.filter((r) => !r.includes('/socket.io/'))).toEqual([]);
     expect(await auditPage(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  // After the rankings: the two players it adds would stand in them.
+  it('withdraws its request on leaving the wait screen, so the next two players are paired together', async () => {
+    const app = await open();
+    const { page } = app;
+    await openMultiplayerMenu(app);
+    await page.getByRole('button', { name: 'GLOBAL PLAY' }).click();
+    await shown(page, 'screen-GlobalMatch');
+    await serviceLogged(page, service, (l) => l.event === 'onGlobalPlay' && l.playerId === FEMI_ID);
+    await back(page, 'screen-GlobalMatch');
+    await serviceLogged(
+      page,
+      service,
+      (l) => l.event === 'onGlobalPlayCancel' && l.playerId === FEMI_ID && l.withdrawn === true,
+    );
+
+    // Two players who ask after Femi left meet each other, not Femi's old request.
+    const others = await Promise.all(
+      ['Gbenga', 'Hawa'].map(async (name) => {
+        const reply = await fetch(`${service.url}player`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ name, avatar: '2', os: 'web', is_online: true }),
+        });
+        const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
+        return { id: data.id, token, name };
+      }),
+    );
+    const sockets = others.map(({ id, token, name }) =>
+      connectSocket(service.url, {
+        auth: { playerId: id, token, name },
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      }),
+    );
+    try {
+      const opponents = sockets.map(
+        (socket) =>
+          new Promise<string>((resolve, reject) => {
+            socket.once('onPlayerConnect', (match: { opponent: { name: string } }) =>
+              resolve(match.opponent.name),
+            );
+            setTimeout(() => reject(new Error('no "onPlayerConnect" within 10 s')), 10_000);
+          }),
+      );
+      for (const socket of sockets) {
+        await new Promise((resolve) => socket.once('session', resolve));
+        socket.emit('onGlobalPlay', {});
+      }
+      expect(await Promise.all(opponents)).toEqual(['Hawa', 'Gbenga']);
+      expect(
+        service.logs.filter(
+          (l) => l.event === 'matched' && (l.playerId === FEMI_ID || l.opponentId === FEMI_ID),
+        ),
+      ).toEqual([]);
+    } finally {
+      for (const socket of sockets) socket.close();
+    }
     expect(app.pageErrors).toEqual([]);
   });
 

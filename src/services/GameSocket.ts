@@ -125,8 +125,8 @@ export class GameSocketConnection {
     this.retryTimer = undefined;
   }
 
-  emit(event: string, argument: unknown): void {
-    this.socket?.emit(event, argument);
+  emit(event: string, ...args: unknown[]): void {
+    this.socket?.emit(event, ...args);
   }
 
   private setConnected(connected: boolean) {

@@ -95,7 +95,7 @@ describe('the matchmaking screen', () => {
     expect(timersLeft()).toBe(0);
   });
 
-  it('asks for an opponent once per opening, only while connected, with a copy of the record', async () => {
+  it('asks for an opponent once per opening, only while connected, with a copy of the record, and withdraws on leaving', async () => {
     await (await renderWithStores(<GlobalMatchScreen />)).unmount();
     expect(socket.emit).not.toHaveBeenCalled();
 
@@ -104,11 +104,13 @@ describe('the matchmaking screen', () => {
     await after(5000);
     expect(socket.emit.mock.calls).toEqual([['onGlobalPlay', {}]]);
     await unmount();
+    // With no argument at all: the service refuses a cancel that carries one.
+    expect(socket.emit.mock.calls).toEqual([['onGlobalPlay', {}], ['onGlobalPlayCancel']]);
 
     playerStore.setPlayer({ id: 4, name: 'asha', avatar: '7', coins: 120, country: 'india' });
     await renderWithStores(<GlobalMatchScreen />);
-    expect(socket.emit).toHaveBeenCalledTimes(2);
-    const sent = socket.emit.mock.calls[1][1];
+    expect(socket.emit).toHaveBeenCalledTimes(3);
+    const sent = socket.emit.mock.calls[2][1];
     expect(sent).toEqual({ id: 4, name: 'asha', avatar: '7', coins: 120, country: 'india' });
     expect(sent).not.toBe(playerStore.player);
   });

@@ -24,3 +24,20 @@ describe('the opponent card', () => {
     expect(pictureOf(controller.opponentCard.img)).toBe(picture);
   });
 });
+
+describe('withdrawing the request', () => {
+  const scheduler = { setInterval: () => 0, clearInterval: () => {} };
+  it.each([
+    ['left while connected', true, true, [['onGlobalPlay', {}], ['onGlobalPlayCancel']]],
+    ['left after the connection dropped', true, false, [['onGlobalPlay', {}]]],
+    ['left without having asked', false, false, []],
+  ])('%s', (_case, connectedAtOpen, connectedAtClose, sent) => {
+    const socket = { connected: connectedAtOpen, emit: jest.fn() };
+    const controller = new MatchmakingController(socket, { player: undefined }, scheduler);
+    controller.open();
+    socket.connected = connectedAtClose;
+    controller.close();
+    controller.close();
+    expect(socket.emit.mock.calls).toEqual(sent);
+  });
+});

@@ -7,8 +7,10 @@ import { textOr } from '@/utils/text';
 export const DOTS_TICK_MS = 1000;
 export const AVATAR_TICK_MS = 200;
 export const MATCH_REQUEST_EVENT = 'onGlobalPlay';
+/** Withdraws this socket's request: sent with no argument, as the service takes it. */
+export const MATCH_CANCEL_EVENT = 'onGlobalPlayCancel';
 
-type Socket = { readonly connected: boolean; emit(event: string, argument: unknown): void };
+type Socket = { readonly connected: boolean; emit(event: string, ...args: unknown[]): void };
 type Players = { readonly player: PlayerRecord | undefined };
 type Scheduler = {
   setInterval(callback: () => void, ms: number): unknown;
@@ -27,14 +29,16 @@ export class MatchmakingController {
   searching = true;
   opponent: PlayerRecord | undefined = undefined;
   private timers: unknown[] = [];
+  private requested = false;
 
   constructor(
     private readonly socket: Socket,
     private readonly players: Players,
     private readonly scheduler: Scheduler = realScheduler,
   ) {
-    makeAutoObservable<this, 'timers' | 'socket' | 'players' | 'scheduler'>(this, {
+    makeAutoObservable<this, 'timers' | 'requested' | 'socket' | 'players' | 'scheduler'>(this, {
       timers: false,
+      requested: false,
       socket: false,
       players: false,
       scheduler: false,
@@ -48,14 +52,19 @@ export class MatchmakingController {
       this.scheduler.setInterval(() => this.nextDot(), DOTS_TICK_MS),
       this.scheduler.setInterval(() => this.nextAvatar(), AVATAR_TICK_MS),
     ];
-    if (this.socket.connected)
+    if (this.socket.connected) {
       this.socket.emit(MATCH_REQUEST_EVENT, toJS(this.players.player) ?? {});
+      this.requested = true;
+    }
   }
 
-  /** Nothing withdraws the request: the service is simply not asked again. */
+  /** Stops the wait and withdraws the request it sent: a player who left is never paired. */
   close() {
     for (const timer of this.timers) this.scheduler.clearInterval(timer);
     this.timers = [];
+    // A dropped connection has withdrawn it already (the service drops a gone socket's request).
+    if (this.requested && this.socket.connected) this.socket.emit(MATCH_CANCEL_EVENT);
+    this.requested = false;
   }
 
   nextDot() {
