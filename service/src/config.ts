@@ -77,6 +77,9 @@ function whole(value: string, what: string, min: number, max: number): number {
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'help' {
   // An empty variable (PORT= npm run service) means unset.
   const setting = (name: string) => env[name] || undefined;
+  // A whole-number setting of the environment alone, with its default.
+  const fromEnv = (name: string, fallback: number, what: string, min: number, max: number) =>
+    whole(setting(name) ?? String(fallback), what, min, max);
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -130,32 +133,25 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       1,
       1e9,
     ),
-    createLimitMax: whole(
-      setting('CREATE_LIMIT_MAX') ?? String(CREATE_LIMIT_MAX),
-      'create limit',
-      1,
-      1e9,
-    ),
-    handshakeLimitMax: whole(
-      setting('HANDSHAKE_LIMIT_MAX') ?? String(HANDSHAKE_LIMIT_MAX),
+    createLimitMax: fromEnv('CREATE_LIMIT_MAX', CREATE_LIMIT_MAX, 'create limit', 1, 1e9),
+    handshakeLimitMax: fromEnv(
+      'HANDSHAKE_LIMIT_MAX',
+      HANDSHAKE_LIMIT_MAX,
       'handshake limit',
       1,
       1e9,
     ),
-    maxConnections: whole(
-      setting('MAX_CONNECTIONS') ?? String(MAX_CONNECTIONS),
-      'connection limit',
-      1,
-      1e7,
-    ),
-    maxConnectionsPerAddress: whole(
-      setting('MAX_CONNECTIONS_PER_ADDRESS') ?? String(MAX_CONNECTIONS_PER_ADDRESS),
+    maxConnections: fromEnv('MAX_CONNECTIONS', MAX_CONNECTIONS, 'connection limit', 1, 1e7),
+    maxConnectionsPerAddress: fromEnv(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      MAX_CONNECTIONS_PER_ADDRESS,
       'connections per address',
       1,
       1e7,
     ),
-    requestTimeoutMs: whole(
-      setting('REQUEST_TIMEOUT_MS') ?? String(REQUEST_TIMEOUT_MS),
+    requestTimeoutMs: fromEnv(
+      'REQUEST_TIMEOUT_MS',
+      REQUEST_TIMEOUT_MS,
       'request time-out',
       100,
       864e5,
@@ -167,18 +163,8 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       864e5,
     ),
     stopWithStdin: Boolean(values['stop-with-stdin']),
-    heartbeatMs: whole(
-      setting('INSTANCE_HEARTBEAT_MS') ?? String(HEARTBEAT_MS),
-      'heartbeat',
-      10,
-      864e5,
-    ),
-    staleAfterMs: whole(
-      setting('INSTANCE_STALE_AFTER_MS') ?? String(STALE_AFTER_MS),
-      'stale time',
-      10,
-      864e5,
-    ),
+    heartbeatMs: fromEnv('INSTANCE_HEARTBEAT_MS', HEARTBEAT_MS, 'heartbeat', 10, 864e5),
+    staleAfterMs: fromEnv('INSTANCE_STALE_AFTER_MS', STALE_AFTER_MS, 'stale time', 10, 864e5),
     matchEveryMs: whole(
       values['match-every'] ?? setting('MATCH_EVERY_MS') ?? String(MATCH_EVERY_MS),
       'match interval',

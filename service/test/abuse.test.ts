@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
 import {
+  authOf,
   connect,
   newPlayer,
   request,
@@ -17,7 +18,6 @@ import {
 } from './helpers.js';
 
 const portOf = (svc: Running) => Number(new URL(svc.url).port);
-const as = (p: Credential) => ({ playerId: p.id, token: p.token, name: 'x' });
 
 /** One request over a raw connection, with any Host header; resolves with status and body. */
 function rawGet(
@@ -81,7 +81,7 @@ describe('a player acts only with its credential', () => {
       await request(svc.url, 'GET', `leaderboard/all?playerId=${ada.id}`),
       await request(svc.url, 'GET', 'leaderboard/country'),
     ];
-    const { socket, session } = await connect(svc.url, as(ada));
+    const { socket, session } = await connect(svc.url, authOf(ada, { name: 'x' }));
     socket.close();
     for (const seen of [...replies.map((r) => r.body), session, svc.logs])
       assert.ok(!JSON.stringify(seen).includes(ada.token), JSON.stringify(seen).slice(0, 80));
@@ -128,7 +128,7 @@ describe('a player acts only with its credential', () => {
   });
 
   it('never lets a socket that names a player take over that player’s matchmaking request', async () => {
-    const victim = await connect(svc.url, as(bo));
+    const victim = await connect(svc.url, authOf(bo, { name: 'x' }));
     victim.socket.emit('onGlobalPlay', {});
     await waitFor('the request', () =>
       svc.logs.some((l) => l.event === 'onGlobalPlay' && l.playerId === bo.id),
@@ -162,7 +162,7 @@ describe('foreign pages and host names', () => {
     for (const transport of ['websocket', 'polling'] as const) {
       const outcome = (origin: string) =>
         tryConnect(svc, {
-          auth: as(ada),
+          auth: authOf(ada, { name: 'x' }),
           transports: [transport],
           extraHeaders: { Origin: origin },
         });
@@ -262,7 +262,9 @@ describe('rate limits', () => {
       const ada = await newPlayer(svc.url);
       const outcomes = [];
       for (let i = 0; i < 3; i++)
-        outcomes.push(await tryConnect(svc, { auth: as(ada), transports: ['websocket'] }));
+        outcomes.push(
+          await tryConnect(svc, { auth: authOf(ada, { name: 'x' }), transports: ['websocket'] }),
+        );
       assert.deepEqual(outcomes.slice(0, 2), ['connected', 'connected']);
       assert.match(outcomes[2] ?? '', /^refused/);
     } finally {
@@ -279,7 +281,7 @@ describe('rate limits', () => {
       try {
         const ada = await newPlayer(svc.url);
         const bo = await newPlayer(svc.url);
-        const { socket } = await connect(svc.url, as(ada));
+        const { socket } = await connect(svc.url, authOf(ada, { name: 'x' }));
         flooder = socket;
         const cutOff = new Promise<string>((resolve) => socket.once('disconnect', resolve));
         for (let i = 0; i < 10_000; i++) socket.emit('onGlobalPlay', {});
@@ -296,7 +298,7 @@ describe('rate limits', () => {
           svc.logs.filter((l) => l.event === 'socketFlooding' && l.playerId === ada.id).length,
           1,
         );
-        const other = await connect(svc.url, as(bo));
+        const other = await connect(svc.url, authOf(bo, { name: 'x' }));
         other.socket.close();
       } finally {
         flooder?.close();
@@ -313,14 +315,17 @@ describe('sessions', () => {
       const ada = await newPlayer(svc.url);
       const issued: string[] = [];
       for (let i = 0; i < 12; i++) {
-        const { socket, session } = await connect(svc.url, as(ada));
+        const { socket, session } = await connect(svc.url, authOf(ada, { name: 'x' }));
         socket.close();
         issued.push(session.sessionID);
       }
       const rows = await svc.db.query('SELECT 1 FROM sessions WHERE player_id = $1', [ada.id]);
       assert.equal(rows.length, 5);
       const resumed = async (sessionID: string) => {
-        const { socket, session } = await connect(svc.url, { ...as(ada), sessionID });
+        const { socket, session } = await connect(svc.url, {
+          ...authOf(ada, { name: 'x' }),
+          sessionID,
+        });
         socket.close();
         return session.sessionID === sessionID;
       };
@@ -336,7 +341,7 @@ describe('sessions', () => {
     const svc = await startInProcess({ sessionIdleMs: 300, heartbeatMs: 50 });
     try {
       const ada = await newPlayer(svc.url);
-      const { socket } = await connect(svc.url, as(ada));
+      const { socket } = await connect(svc.url, authOf(ada, { name: 'x' }));
       socket.close();
       await waitFor('the idle session to go', async () => {
         const rows = await svc.db.query('SELECT 1 FROM sessions WHERE player_id = $1', [ada.id]);

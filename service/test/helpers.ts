@@ -93,6 +93,13 @@ export async function newPlayer(
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
+/** The socket handshake's auth of a player, as the app sends it, with anything laid over it. */
+export const authOf = (player: Credential, more: Record<string, unknown> = {}) => ({
+  playerId: player.id,
+  token: player.token,
+  ...more,
+});
+
 /** A PATCH "player" as the player whose token it is. */
 export const patchAs = (base: string, token: string, body: Record<string, unknown>) =>
   request(base, 'PATCH', 'player', body, bearer(token));

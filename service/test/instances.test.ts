@@ -4,13 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import { openPostgres } from '../src/db.js';
 import { openRequests, takePair, takeRequests } from '../src/matchmaking.js';
 import {
+  authOf,
   connect,
   newPlayer,
   patchAs,
   request,
   startInProcess,
   waitFor,
-  type Credential,
   type Running,
 } from './helpers.js';
 import {
@@ -19,12 +19,6 @@ import {
   startPostgres,
   type TestPostgres,
 } from './postgres.js';
-
-const as = (p: Credential, more: Record<string, unknown> = {}) => ({
-  playerId: p.id,
-  token: p.token,
-  ...more,
-});
 
 const skip = postgresAvailable() ? false : POSTGRES_MISSING;
 if (skip) console.log(POSTGRES_MISSING);
@@ -58,12 +52,12 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   it('resumes on one instance a session issued by the other, for the same player only', async () => {
     const p = await newPlayer(a.url, { name: 'bo' });
     const q = await newPlayer(a.url, { name: 'cy' });
-    const first = await connect(a.url, as(p, { name: 'bo' }));
+    const first = await connect(a.url, authOf(p, { name: 'bo' }));
     first.socket.close();
-    const onB = await connect(b.url, as(p, { sessionID: first.session.sessionID }));
+    const onB = await connect(b.url, authOf(p, { sessionID: first.session.sessionID }));
     onB.socket.close();
     assert.equal(onB.session.sessionID, first.session.sessionID);
-    const stolen = await connect(b.url, as(q, { sessionID: first.session.sessionID }));
+    const stolen = await connect(b.url, authOf(q, { sessionID: first.session.sessionID }));
     stolen.socket.close();
     assert.notEqual(stolen.session.sessionID, first.session.sessionID);
   });
@@ -109,7 +103,7 @@ describe('two instances over one PostgreSQL', { skip }, () => {
 
   it('drops a request when its player disconnects, whichever instance holds the socket', async () => {
     const eve = await newPlayer(a.url, { name: 'eve' });
-    const onB = await connect(b.url, as(eve));
+    const onB = await connect(b.url, authOf(eve));
     onB.socket.emit('onGlobalPlay', {});
     await waitFor('request', async () => (await openRequests(a.db)).includes(eve.id));
     onB.socket.close();
@@ -159,8 +153,8 @@ describe('two instances over one PostgreSQL', { skip }, () => {
   it('tells both players of a match at once, the one held by the other instance too', async () => {
     const p = await newPlayer(a.url, { name: 'fay' });
     const q = await newPlayer(b.url, { name: 'gus' });
-    const onA = await connect(a.url, as(p));
-    const onB = await connect(b.url, as(q));
+    const onA = await connect(a.url, authOf(p));
+    const onB = await connect(b.url, authOf(q));
     try {
       const heard = (s: typeof onA.socket) =>
         new Promise<{ matchId: string; opponent: { name: string } }>((resolve) =>

@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io-client';
 import { openPostgres, type Database } from '../src/db.js';
 import { openRequests } from '../src/matchmaking.js';
 import {
+  authOf,
   connect,
   newPlayer,
   request,
@@ -27,8 +28,6 @@ type MatchStart = {
   sign: string;
   opensFirst: boolean;
 };
-
-const as = (p: Credential) => ({ playerId: p.id, token: p.token });
 
 /** Every "onPlayerConnect" a socket hears, from now on. */
 function listen(socket: Socket) {
@@ -55,7 +54,7 @@ for (const [kind, skip, open] of databases) {
     let done: () => void;
     const sockets: Socket[] = [];
     const join = async (p: Credential) => {
-      const { socket } = await connect(svc.url, as(p));
+      const { socket } = await connect(svc.url, authOf(p));
       sockets.push(socket);
       return { socket, heard: listen(socket) };
     };

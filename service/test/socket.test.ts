@@ -5,6 +5,7 @@ import { io as connectSocket } from 'socket.io-client';
 
 import { openRequests } from '../src/matchmaking.js';
 import {
+  authOf,
   connect,
   newPlayer,
   snapshot,
@@ -13,13 +14,6 @@ import {
   type Credential,
   type Running,
 } from './helpers.js';
-
-/** The handshake's auth of a player, as the app sends it. */
-const as = (player: Credential, more: Record<string, unknown> = {}) => ({
-  playerId: player.id,
-  token: player.token,
-  ...more,
-});
 
 describe('socket session', () => {
   let svc: Running;
@@ -35,7 +29,7 @@ describe('socket session', () => {
   after(() => svc.close());
 
   it('accepts a known player and sends a fresh session with its id and name', async () => {
-    const { socket, session } = await connect(svc.url, as(ada, { name: 'ada' }));
+    const { socket, session } = await connect(svc.url, authOf(ada, { name: 'ada' }));
     try {
       assert.deepEqual(Object.keys(session).sort(), ['name', 'playerId', 'sessionID']);
       assert.equal(session.playerId, 1);
@@ -84,29 +78,29 @@ describe('socket session', () => {
   });
 
   it('resumes a session only for the player it was issued to', async () => {
-    const first = await connect(svc.url, as(bo, { name: 'bo' }));
+    const first = await connect(svc.url, authOf(bo, { name: 'bo' }));
     first.socket.close();
     const again = await connect(
       svc.url,
-      as(bo, { name: 'bo', sessionID: first.session.sessionID }),
+      authOf(bo, { name: 'bo', sessionID: first.session.sessionID }),
     );
     again.socket.close();
     assert.equal(again.session.sessionID, first.session.sessionID);
 
     const thief = await connect(
       svc.url,
-      as(cy, { name: 'cy', sessionID: first.session.sessionID }),
+      authOf(cy, { name: 'cy', sessionID: first.session.sessionID }),
     );
     thief.socket.close();
     assert.notEqual(thief.session.sessionID, first.session.sessionID);
     assert.equal(thief.session.playerId, cy.id);
 
-    const made = await connect(svc.url, as(bo, { sessionID: 'made-up' }));
+    const made = await connect(svc.url, authOf(bo, { sessionID: 'made-up' }));
     made.socket.close();
     assert.notEqual(made.session.sessionID, 'made-up');
 
     // The stolen id still belongs to its owner.
-    const owner = await connect(svc.url, as(bo, { sessionID: first.session.sessionID }));
+    const owner = await connect(svc.url, authOf(bo, { sessionID: first.session.sessionID }));
     owner.socket.close();
     assert.equal(owner.session.sessionID, first.session.sessionID);
     assert.deepEqual(
@@ -122,8 +116,8 @@ describe('socket session', () => {
   it('records one open matchmaking request per player, logged once per "onGlobalPlay", dropped on disconnect', async () => {
     const count = () => svc.logs.filter((l) => l.event === 'onGlobalPlay').length;
     const start = count();
-    const onA = await connect(svc.url, as(ada));
-    const onB = await connect(svc.url, as(bo));
+    const onA = await connect(svc.url, authOf(ada));
+    const onB = await connect(svc.url, authOf(bo));
     // One at a time: two open requests would be paired at once.
     onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
     onA.socket.emit('onGlobalPlay', { id: ada.id, name: 'ada', coins: 120 });
@@ -141,7 +135,7 @@ describe('socket session', () => {
   });
 
   it('takes the player from the handshake, never from the event, and ignores a payload that is not an object', async () => {
-    const onC = await connect(svc.url, as(cy));
+    const onC = await connect(svc.url, authOf(cy));
     try {
       onC.socket.emit('onGlobalPlay', 'text');
       onC.socket.emit('onGlobalPlay', [1, 2]);
@@ -161,7 +155,7 @@ describe('socket session', () => {
   });
 
   it('sends nothing back for "onGlobalPlay"', async () => {
-    const onA = await connect(svc.url, as(ada));
+    const onA = await connect(svc.url, authOf(ada));
     const received: string[] = [];
     onA.socket.onAny((event: string) => received.push(event));
     onA.socket.emit('onGlobalPlay', {});
