@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { isInstallCurrent } from '../tools/installState.mjs';
 
 export const SERVICE_DIR = path.dirname(fileURLToPath(import.meta.url));
-export const MAIN = path.join(SERVICE_DIR, 'dist', 'src', 'main.js');
+export const MAIN = path.join(SERVICE_DIR, 'dist', 'service', 'src', 'main.js');
 const STAMP = path.join(SERVICE_DIR, 'dist', '.built');
 const LOCK = path.join(SERVICE_DIR, '.build-lock');
 
@@ -17,7 +17,13 @@ function newestSource(dir = SERVICE_DIR) {
   for (const name of ['package-lock.json', 'tsconfig.json']) {
     newest = Math.max(newest, statSync(path.join(dir, name)).mtimeMs);
   }
-  for (const sub of ['src', 'test']) {
+  // The game's rules module is compiled in from the app's sources, with what it imports.
+  for (const shared of ['../src/game', '../src/constants/enums.ts', '../src/utils/utilities.ts']) {
+    const full = path.join(dir, shared);
+    if (existsSync(full) && !statSync(full).isDirectory())
+      newest = Math.max(newest, statSync(full).mtimeMs);
+  }
+  for (const sub of ['src', 'test', '../src/game']) {
     const walk = (d) => {
       for (const entry of readdirSync(d, { withFileTypes: true })) {
         const full = path.join(d, entry.name);

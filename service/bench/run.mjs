@@ -19,7 +19,7 @@ import { ensureBuilt, MAIN, SERVICE_DIR } from '../build.mjs';
 ensureBuilt();
 const { io } = await import('socket.io-client');
 const { startPostgres, postgresAvailable, POSTGRES_MISSING } = await import(
-  pathToFileURL(path.join(SERVICE_DIR, 'dist/test/postgres.js')).href
+  pathToFileURL(path.join(SERVICE_DIR, 'dist/service/test/postgres.js')).href
 );
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

@@ -40,7 +40,7 @@ export type Config = {
 
 export const DEFAULT_DATA_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
-  '../../.data',
+  '../../../.data',
 );
 
 export const USAGE = `Usage: npm run service -- [options]

@@ -62,7 +62,7 @@ describe('command line and environment', () => {
 
   it('has a row for every option of its --help in the README', () => {
     const readme = readFileSync(
-      path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../README.md'),
+      path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../README.md'),
       'utf8',
     );
     const start = readme.indexOf('## The development game service');

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { connect, request } from './helpers.js';
 
-const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const { startService } = (await import(
   pathToFileURL(path.join(SERVICE_DIR, 'harness.mjs')).href
 )) as typeof import('../harness.mjs');
@@ -79,7 +79,7 @@ describe('command line', () => {
       (resolve, reject) => {
         const proc = spawn(
           process.execPath,
-          [path.join(SERVICE_DIR, 'dist/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
+          [path.join(SERVICE_DIR, 'dist/service/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
           {
             env: { ...process.env, DATABASE_URL: '' },
             stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,5 +1,5 @@
-import { DIFFICULTIES, type Difficulty, GameState, SIGNS, type Sign } from '@/constants/enums';
-import { getRandomIndex } from '@/utils/utilities';
+import { DIFFICULTIES, type Difficulty, GameState, SIGNS, type Sign } from '../constants/enums.ts';
+import { getRandomIndex } from '../utils/utilities.ts';
 
 export type Cell = {
   index: number;
@@ -40,7 +40,7 @@ const LAST_LINE = Uint8Array.from({ length: 512 }, (_, mask) =>
 function maskOf(board: Board, sign: Sign): number {
   let mask = 0;
   const n = board.length < 9 ? board.length : 9;
-  for (let i = 0; i < n; i++) if (board[i].sign === sign) mask |= 1 << i;
+  for (let i = 0; i < n; i++) if (board[i]!.sign === sign) mask |= 1 << i;
   return mask;
 }
 
@@ -50,7 +50,7 @@ function maskOf(board: Board, sign: Sign): number {
  */
 function winningCell(board: Board, own: number, alreadyWon: boolean): number {
   for (let position = 0; position < board.length; position++) {
-    if (board[position].sign) continue;
+    if (board[position]!.sign) continue;
     if (alreadyWon || (position < 9 && LAST_LINE[own | (1 << position)] !== 0)) return position;
   }
   return -1;
@@ -61,13 +61,13 @@ export function emptyBoard(): Cell[] {
 }
 
 export function isGameWin(board: Board): number {
-  const o = LAST_LINE[maskOf(board, SIGNS.O)];
-  const x = LAST_LINE[maskOf(board, SIGNS.X)];
+  const o = LAST_LINE[maskOf(board, SIGNS.O)]!;
+  const x = LAST_LINE[maskOf(board, SIGNS.X)]!;
   // When several lines are complete the later one is reported, whichever sign holds it.
   if (o !== 0 || x !== 0) return o > x ? o : x;
   let taken = 0;
   for (let i = 0; i < board.length; i++) {
-    const sign = board[i].sign;
+    const sign = board[i]!.sign;
     if (sign !== undefined && sign !== null) taken++;
   }
   return taken === 9 ? GameState.DRAW : GameState.IDLE;
@@ -83,7 +83,7 @@ export function findWinningCell(board: Board, sign: Sign): number {
 /** The k-th cell (from 0) without a sign. */
 function emptyCellAt(board: Board, k: number): Cell | undefined {
   for (let i = 0; i < board.length; i++) {
-    if (!board[i].sign && k-- === 0) return board[i];
+    if (!board[i]!.sign && k-- === 0) return board[i];
   }
   return undefined;
 }
@@ -108,7 +108,7 @@ export function nextCPUMove(
     if (block !== -1) return board[block];
   }
   let empty = 0;
-  for (let i = 0; i < board.length; i++) if (!board[i].sign) empty++;
+  for (let i = 0; i < board.length; i++) if (!board[i]!.sign) empty++;
   // The same draw as picking from a list of the empty cells, and none when there is none.
   if (empty === 0) return undefined;
   return emptyCellAt(board, Math.floor(Math.random() * empty));
