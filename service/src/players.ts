@@ -3,6 +3,7 @@ import type { Queryable } from './db.js';
 
 export const NAME_MAX = 20;
 export const OS_MAX = 40;
+export const COUNTRY_MAX = 60;
 const LEADERBOARD_SIZE = 50;
 
 export type PlayerRecord = {
@@ -21,6 +22,7 @@ export type NewPlayer = {
   avatar?: string | number;
   os?: string;
   is_online?: boolean;
+  country?: string;
 };
 
 export type SeedPlayer = {
@@ -70,12 +72,13 @@ export async function createPlayer(
 ): Promise<{ player: PlayerRecord; token: string }> {
   const { token, hash } = newToken();
   const rows = await db.query(
-    `INSERT INTO players (name, avatar, os, is_online, token_hash) VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
+    `INSERT INTO players (name, avatar, os, is_online, country, token_hash) VALUES ($1, $2, $3, $4, $5, $6) RETURNING ${COLUMNS}`,
     [
       normaliseName(input.name),
       normaliseAvatar(input.avatar),
       checkText(input.os ?? '', 'os', OS_MAX),
       input.is_online ?? true,
+      checkText(input.country ?? '', 'country', COUNTRY_MAX),
       hash,
     ],
   );

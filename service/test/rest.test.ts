@@ -39,7 +39,8 @@ describe('REST resources', () => {
       coins: 0,
       os: 'android',
       is_online: true,
-      country: '',
+      // The device's locale names it, once; the wins are the service's own.
+      country: 'france',
       total_wins: 0,
     });
     const read = await request(svc.url, 'GET', 'player?id=5');
@@ -133,6 +134,8 @@ describe('REST resources', () => {
     assert.deepEqual(reply.body.data, [
       { country: 'kenya', sum: 14 },
       { country: 'japan', sum: 7 },
+      // The first test's player, from France, has won nothing yet.
+      { country: 'france', sum: 0 },
     ]);
   });
 
@@ -178,7 +181,12 @@ describe('REST resources', () => {
     ['prototype pollution', 'POST', 'player', '{"__proto__":{"admin":true}}'],
     ['an empty object', 'POST', 'player', {}],
     ['no create field', 'POST', 'player', { a: 1 }],
-    ['only fields a create ignores', 'POST', 'player', { total_wins: 9, country: 'japan' }],
+    ['only fields a create ignores', 'POST', 'player', { total_wins: 9, id: 3 }],
+    ['country in capitals', 'POST', 'player', { country: 'Japan' }],
+    ['country with digits', 'POST', 'player', { country: 'japan1' }],
+    ['country with markup', 'POST', 'player', { country: '<b>japan</b>' }],
+    ['country too long', 'POST', 'player', { country: 'a'.repeat(61) }],
+    ['country as a number', 'POST', 'player', { country: 81 }],
     ['patch without id', 'PATCH', 'player', { name: 'a' }],
     ['patch with only id', 'PATCH', 'player', { id: 1 }],
     ['patch of coins', 'PATCH', 'player', { id: 1, coins: 1000 }],
@@ -214,8 +222,8 @@ describe('REST resources', () => {
 
   it('says which fields a create or a patch needs at least one of', async () => {
     const cases: [string, Record<string, unknown>, string][] = [
-      ['POST', { a: 1 }, 'body must have avatar, name, coins, os or is_online'],
-      ['POST', {}, 'body must have avatar, name, coins, os or is_online'],
+      ['POST', { a: 1 }, 'body must have avatar, name, coins, os, is_online or country'],
+      ['POST', {}, 'body must have avatar, name, coins, os, is_online or country'],
       ['PATCH', { id: 1 }, 'body must have name or avatar'],
     ];
     for (const [method, body, message] of cases) {

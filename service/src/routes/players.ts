@@ -8,6 +8,7 @@ import type { Logger } from '../log.js';
 import {
   createPlayer,
   getPlayer,
+  COUNTRY_MAX,
   NAME_MAX,
   OS_MAX,
   patchPlayer,
@@ -46,6 +47,8 @@ const createFields = {
   coins: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
   os: { type: 'string', maxLength: OS_MAX, pattern: NO_CONTROL },
   is_online: { type: 'boolean' },
+  // A country name as the app's table spells it, in lower case; set once, at create.
+  country: { type: 'string', maxLength: COUNTRY_MAX, pattern: "^[a-z ,.'()-]*$" },
 };
 
 // Fields besides these are ignored rather than refused, as they always were.
@@ -99,8 +102,8 @@ export async function playerRoutes(
           .send(fail(TOO_MANY));
       }
       // The app still sends its coins; the service's own count starts at 0 and is not the app's to set.
-      const { avatar, name, os, is_online } = request.body;
-      const { player, token } = await createPlayer(db, { avatar, name, os, is_online });
+      const { avatar, name, os, is_online, country } = request.body;
+      const { player, token } = await createPlayer(db, { avatar, name, os, is_online, country });
       log('playerCreated', { playerId: player.id });
       // The one reply that carries the credential.
       return { ...ok(player, 'Player created'), token };

@@ -27,7 +27,7 @@ let sockets: Socket[];
 let errors: jest.SpyInstance;
 
 /** One program start against `url`: fresh stores and connection, the device as the test left it. */
-function programStart(url = service.url, retrySchedule?: RetrySchedule) {
+function programStart(url = service.url, retrySchedule?: RetrySchedule, locale = 'fr-FR') {
   const store = new AppStore();
   const showError = jest.fn();
   const players = new PlayerStore(
@@ -41,7 +41,7 @@ function programStart(url = service.url, retrySchedule?: RetrySchedule) {
   const create = jest.spyOn(players, 'create');
   const get = jest.spyOn(players, 'get');
   const connect = jest.spyOn(socket, 'connect');
-  const deps = { store, players, socket, os: 'web', retrySchedule };
+  const deps = { store, players, socket, os: 'web', locale, retrySchedule };
   return { store, players, socket, create, get, connect, showError, deps };
 }
 
@@ -113,11 +113,18 @@ describe('online identity sequence', () => {
       ['coins', 30],
       ['os', 'web'],
       ['is_online', true],
+      ['country', 'france'],
     ]);
     const { data, token } = await created(run.create);
     expect(token).toMatch(TOKEN);
     // The device's coins go with the request; the service keeps its own count, 0 for a new player.
-    expect(await rowOf(data.id)).toMatchObject({ name: 'ada', avatar: '5', coins: 0, os: 'web' });
+    expect(await rowOf(data.id)).toMatchObject({
+      name: 'ada',
+      avatar: '5',
+      coins: 0,
+      os: 'web',
+      country: 'france',
+    });
     expect([run.store.playerId, run.store.playerToken]).toEqual([data.id, token]);
     expect([await stored('player_id'), await stored('player_token')]).toEqual([
       String(data.id),
@@ -139,7 +146,8 @@ describe('online identity sequence', () => {
   });
 
   it('registers a first run with the defaults and presents "Player1"', async () => {
-    const run = programStart();
+    // A locale without a region names no country, so none is sent.
+    const run = programStart(service.url, undefined, 'en');
     await identitySequence(run.deps);
     expect(run.create.mock.calls[0][0]).toEqual({
       avatar: '1',
@@ -149,7 +157,7 @@ describe('online identity sequence', () => {
       is_online: true,
     });
     const { data, token } = await created(run.create);
-    expect(await rowOf(data.id)).toMatchObject({ name: null, avatar: '1', coins: 0 });
+    expect(await rowOf(data.id)).toMatchObject({ name: null, avatar: '1', coins: 0, country: '' });
     expect(run.socket.auth).toEqual({ playerId: data.id, name: 'Player1', token });
   });
 

@@ -8,6 +8,7 @@ import { retryDelayMs, type RetrySchedule } from '@/services/retrySchedule';
 import type { AppStore } from '@/stores/AppStore';
 import { log } from '@/utils/log';
 import { credentialStore } from '@/utils/credentialStore';
+import { deviceCountry } from '@/utils/deviceCountry';
 import { readProfile } from '@/utils/profile';
 import { Storage, type StoredValue } from '@/utils/storage';
 
@@ -23,6 +24,8 @@ export type IdentityDeps = {
   };
   socket: { auth: SocketAuth; connect(): void; onUnauthorized(listener: () => void): () => void };
   os?: string;
+  /** The device's locale tag, whose region names the player's country. */
+  locale?: string;
   /** Waits between registration tries while the service cannot take one. */
   retrySchedule?: RetrySchedule;
 };
@@ -65,6 +68,7 @@ export async function identitySequence({
   players,
   socket,
   os = Platform.OS,
+  locale,
   retrySchedule = retryDelayMs,
 }: IdentityDeps) {
   try {
@@ -75,6 +79,7 @@ export async function identitySequence({
     const sessionID = await storage.getItem(SOCKET_SESSION_ID);
     const storedId = await storage.getItem(PLAYER_ID);
     const storedToken = await credentialStore.get();
+    const country = deviceCountry(locale);
 
     const newPlayer = {
       avatar: avatar ?? '1',
@@ -82,6 +87,8 @@ export async function identitySequence({
       coins: (isStored(coins) ? wholeNumber(coins) : undefined) ?? 0,
       os,
       is_online: true,
+      // The country ranking sums wins by country: the device's locale says which.
+      ...(country ? { country } : {}),
     };
 
     /** Registers, trying again while the service cannot answer; undefined when it gave no identity. */
