@@ -11,12 +11,20 @@ type Props = {
   countDown: number;
   height?: number;
   backgroundColor?: string;
+  /** Time left at the start, when less (or more) than `countDown`: the bar starts part-way. */
+  msLeft?: number;
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** The share of the bar left after `ticks` seconds; never below 0. */
-export function countdownFill(countDown: number, ticks: number): number {
+export function countdownFill(countDown: number, ticks: number, msLeft?: number): number {
   if (!(countDown > 0)) return 100;
+  if (msLeft !== undefined) {
+    // Time beyond the bar's span (a first turn's extra) keeps it full until it is used up.
+    const left = (100 * (msLeft - ticks * COUNTDOWN_TICK_MS)) / (countDown * COUNTDOWN_TICK_MS);
+    return Math.min(100, Math.max(0, left));
+  }
   // Counted from the start rather than subtracted step by step, so 60 steps of 1/60 end at 0 exactly.
   return Math.max(0, 100 - (ticks * 100) / countDown);
 }
@@ -26,10 +34,12 @@ export function CountdownBar({
   countDown,
   height = 20,
   backgroundColor = GRAY_COLOR,
+  msLeft,
+  accessibilityLabel = 'Time left',
   testID = 'countdown-bar',
 }: Props) {
   const [ticks, setTicks] = useState(0);
-  const fill = countdownFill(countDown, ticks);
+  const fill = countdownFill(countDown, ticks, msLeft);
   const running = fill > 0 && countDown > 0;
 
   useEffect(() => {
@@ -44,7 +54,7 @@ export function CountdownBar({
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Time left"
+      accessibilityLabel={accessibilityLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

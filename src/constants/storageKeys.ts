@@ -11,3 +11,5 @@ export const PLAYER_TOKEN = 'player_token';
 export const TOTAL_WINS = 'total_wins';
 export const TOTAL_LOST = 'total_lost';
 export const TOTAL_GAMES_PLAYED = 'total_games_played';
+// Online matches whose reward this device has already added to its coins, newest last.
+export const CREDITED_MATCHES = 'credited_matches';

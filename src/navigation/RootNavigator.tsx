@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { navigationRef } from '@/navigation/navigation';
+import { followOnlineMatches } from '@/navigation/onlineMatchRoute';
 import { openingScreens } from '@/navigation/openingScreens';
 import { ScreenGate } from '@/navigation/ScreenGate';
 import {
@@ -15,6 +16,7 @@ import {
 } from '@/navigation/screens';
 import { SCREEN_COMPONENTS } from '@/navigation/screenComponents';
 import { type StoreSet, StoreProvider } from '@/navigation/StoreProvider';
+import { onlineMatchStore } from '@/stores/OnlineMatchStore';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -49,6 +51,7 @@ export function RootNavigator({ stores, startAt }: Props) {
       ? { index: routes.length - 1, routes: routes.map((name) => ({ name })) }
       : undefined;
   });
+  useEffect(() => followOnlineMatches(onlineMatchStore), []);
   return (
     <View style={styles.fill}>
       <StoreProvider value={stores}>

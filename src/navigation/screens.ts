@@ -24,6 +24,8 @@ type ScreenParams = {
   Settings: { avatar?: AvatarId } | undefined;
   /** From settings, the avatar settings holds, to open on. */
   AvatarSelection: { isEditing: boolean; avatar?: AvatarId };
+  /** With a match id, the online match of that id; without, a match on this device. */
+  GameBoard: { matchId: string } | undefined;
 };
 
 export type RootStackParamList = {

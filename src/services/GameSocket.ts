@@ -4,6 +4,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { SOCKET_END_POINT } from '@/constants/service';
 import { retryDelayMs, type RetrySchedule } from '@/services/retrySchedule';
 import { type AppStore, appStore } from '@/stores/AppStore';
+import { log } from '@/utils/log';
 
 /** What the service is shown on every connection attempt. */
 export type SocketAuth = {
@@ -42,6 +43,8 @@ export class GameSocketConnection {
   private readonly socket: Socket | undefined;
   private currentAuth: SocketAuth;
   private readonly unauthorizedListeners = new Set<() => void>();
+  private readonly connectListeners = new Set<() => void>();
+  private readonly eventListeners = new Map<string, Set<(payload: unknown) => void>>();
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -69,6 +72,7 @@ export class GameSocketConnection {
     socket.on('connect', () => {
       this.retries = 0;
       this.setConnected(true);
+      this.connectListeners.forEach((listener) => guarded(listener));
     });
     socket.on('disconnect', () => this.setConnected(false));
     socket.on('connect_error', (err: ConnectError) => this.refused(err));
@@ -81,7 +85,6 @@ export class GameSocketConnection {
       this.auth = { sessionID, playerId, name, ...(token ? { token } : {}) } as SocketAuth;
       store.setSessionID(sessionID);
     });
-    socket.on('onPlayerConnect', () => {});
   }
 
   get auth(): SocketAuth {
@@ -97,6 +100,32 @@ export class GameSocketConnection {
   connect(): void {
     this.cancelRetry();
     this.socket?.connect();
+  }
+
+  /**
+   * Hears one of the service's events; returns the unsubscriber. One listener that throws
+   * neither stops the others nor the connection.
+   */
+  on(event: string, listener: (payload: unknown) => void): () => void {
+    let listeners = this.eventListeners.get(event);
+    if (!listeners) {
+      const all = new Set<(payload: unknown) => void>();
+      listeners = all;
+      this.eventListeners.set(event, all);
+      this.socket?.on(event, (payload: unknown) => all.forEach((l) => guarded(() => l(payload))));
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Runs on every accepted connection, the first and each reconnection; returns the unsubscriber. */
+  onConnect(listener: () => void): () => void {
+    this.connectListeners.add(listener);
+    return () => {
+      this.connectListeners.delete(listener);
+    };
   }
 
   /** Called each time the service refuses the presented credentials; returns the unsubscriber. */
@@ -131,6 +160,14 @@ export class GameSocketConnection {
 
   private setConnected(connected: boolean) {
     this.connected = connected;
+  }
+}
+
+function guarded(run: () => void) {
+  try {
+    run();
+  } catch (e) {
+    log.error('A socket event listener failed', e);
   }
 }
 

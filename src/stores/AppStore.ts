@@ -37,6 +37,8 @@ export class AppStore {
   sessionID = '';
   player1: Player = emptyPlayer();
   player2: Player = emptyPlayer();
+  /** The start-up has brought the stored profile and coins back; a reward before it would be lost. */
+  restored = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -49,6 +51,10 @@ export class AppStore {
   setCoins(coins: number) {
     this.coins = coins;
     void Storage().setItem(COINS, String(coins));
+  }
+
+  setRestored() {
+    this.restored = true;
   }
 
   setDifficulty(difficulty: Difficulty) {

@@ -4,7 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { SIGNS, type Sign } from '@/constants/enums';
-import type { MatchController } from '@/screens/GameBoard/matchController';
+import type { BoardModel } from '@/screens/GameBoard/boardModel';
 import { signMark } from '@/screens/GameBoard/signMark';
 import { boardMeasures, StrikeLine } from '@/screens/GameBoard/StrikeLine';
 import { CellButton } from '@/screens/GameBoard/CellButton';
@@ -15,7 +15,7 @@ const X_MARK = 60;
 
 const signName = (sign?: Sign) => (sign ? sign.toUpperCase() : 'empty');
 
-type Props = { controller: MatchController; width: number };
+type Props = { controller: BoardModel; width: number };
 
 /** The frame with the nine cells and the strike line; a move redraws only its own cell. */
 export function BoardGrid({ controller, width }: Props) {
@@ -34,7 +34,7 @@ export function BoardGrid({ controller, width }: Props) {
 }
 
 type CellOfProps = {
-  controller: MatchController;
+  controller: BoardModel;
   index: number;
   size: number;
   onTap: (index: number) => void;

@@ -1,6 +1,7 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import {
   AppState,
   Image,
@@ -15,6 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
+import { CountdownBar } from '@/components/CountdownBar';
+import { flashMessages } from '@/components/flashMessages';
 import { RoundBanner } from '@/components/RoundBanner';
 import { formatCoins } from '@/constants/app';
 import { avatarImage } from '@/constants/avatars';
@@ -23,13 +26,16 @@ import { otherSign } from '@/game/board';
 import { useBackHandler } from '@/navigation/backButton';
 import { useStores } from '@/navigation/StoreProvider';
 import { BoardGrid } from '@/screens/GameBoard/BoardGrid';
+import type { BoardModel } from '@/screens/GameBoard/boardModel';
 import { fitBoardWidth, sidewaysBoardWidth } from '@/screens/GameBoard/boardFit';
 import { MatchController } from '@/screens/GameBoard/matchController';
 import { MatchDialogs } from '@/screens/GameBoard/MatchDialogs';
+import { MOVE_LIMIT_MS, OnlineMatchController } from '@/screens/GameBoard/onlineMatchController';
 import { PlayerSide } from '@/screens/GameBoard/PlayerSide';
 import { Announcer } from '@/components/Announcer';
-import { displayName } from '@/stores/AppStore';
+import { type AppStore, displayName } from '@/stores/AppStore';
 import { gameTextStore } from '@/stores/GameTextStore';
+import { onlineMatchStore } from '@/stores/OnlineMatchStore';
 import {
   BLACK_COLOR,
   BOARD_ROUND_BACKGROUND,
@@ -50,17 +56,40 @@ const SIDE_PANEL_MAX_WIDTH = 460;
 // Below this row width the players' names no longer fit their plates at full spacing.
 const COMPACT_BELOW = 340;
 
-export default observer(function GameBoardScreen() {
+// The move clock's row: the clock picture's height, kept while no clock runs so the board stays put.
+const MOVE_CLOCK_HEIGHT = 30;
+
+type BoardRoute = { params?: { matchId?: unknown } } | undefined;
+
+/** A match on this device, or with `matchId` an online match that the game service decides. */
+export default function GameBoardScreen() {
+  // Outside a navigator (as under test) there is no route, and the match is this device's.
+  const route = useContext(NavigationRouteContext) as BoardRoute;
+  const matchId = typeof route?.params?.matchId === 'string' ? route.params.matchId : undefined;
+  return <MatchBoard key={matchId ?? ''} matchId={matchId} />;
+}
+
+function makeController(appStore: AppStore, matchId: string | undefined): BoardModel {
+  const appState = AppState.currentState ?? undefined;
+  if (matchId === undefined) {
+    return new MatchController({ appStore, gameTextStore, sounds: sound, appState });
+  }
+  const { showInfoMessage } = flashMessages();
+  return new OnlineMatchController({
+    matchId,
+    store: onlineMatchStore,
+    appStore,
+    gameTextStore,
+    sounds: sound,
+    flash: (message) => showInfoMessage({ message }),
+    appState,
+  });
+}
+
+const MatchBoard = observer(function MatchBoard({ matchId }: { matchId: string | undefined }) {
   const { appStore } = useStores();
-  const [controller] = useState(
-    () =>
-      new MatchController({
-        appStore,
-        gameTextStore,
-        sounds: sound,
-        appState: AppState.currentState ?? undefined,
-      }),
-  );
+  const [controller] = useState(() => makeController(appStore, matchId));
+  const online = controller instanceof OnlineMatchController ? controller : undefined;
   const columnWidth = useColumnWidth();
   const insets = useSafeAreaInsets();
   // The window's, not the screen's: on the web the screen grows with what it holds.
@@ -80,7 +109,7 @@ export default observer(function GameBoardScreen() {
     };
   }, [controller]);
 
-  const { player1, player2 } = appStore;
+  const { player1, player2 } = online ?? appStore;
   const player1Picture = avatarImage(player1.avatar, { fallback: images['avatars/avatar1'] });
   const player2Picture = avatarImage(player2.avatar, { fallback: images['avatars/avatar2'] });
   const paddingTop = insets.top + SCREEN_MARGIN;
@@ -122,6 +151,7 @@ export default observer(function GameBoardScreen() {
             player1={{ name: displayName(player1), picture: player1Picture }}
             player2={{ name: displayName(player2), picture: player2Picture }}
           />
+          {online ? <MoveClock controller={online} /> : null}
           <ScoreAndRound controller={controller} />
         </View>
         <BoardGrid controller={controller} width={boardWidth} />
@@ -140,16 +170,39 @@ export default observer(function GameBoardScreen() {
 
 type Side = { name: string; picture: ImageSourcePropType };
 
+// Its own observer: the clock restarts on every turn, and nothing else needs to redraw with it.
+const MoveClock = observer(function MoveClock({
+  controller,
+}: {
+  controller: OnlineMatchController;
+}) {
+  const { clock } = controller;
+  if (!clock) return <View style={styles.moveClock} testID="move-clock-idle" />;
+  const who = controller.isPlayer1Turn ? 'you' : controller.opponentName;
+  return (
+    <View style={styles.moveClock}>
+      <CountdownBar
+        key={clock.key}
+        countDown={MOVE_LIMIT_MS / 1000}
+        msLeft={clock.msLeft}
+        height={14}
+        accessibilityLabel={`Time left for ${who} to move`}
+        testID="move-clock"
+      />
+    </View>
+  );
+});
+
 // Its own observer: a round's result would otherwise redraw the whole screen in the winning tap.
 const RoundAnnouncer = observer(function RoundAnnouncer({
   controller,
 }: {
-  controller: MatchController;
+  controller: BoardModel;
 }) {
   return <Announcer message={controller.announcement} />;
 });
 
-const CoinCounter = observer(function CoinCounter({ controller }: { controller: MatchController }) {
+const CoinCounter = observer(function CoinCounter({ controller }: { controller: BoardModel }) {
   const coins = formatCoins(controller.coinBalance);
   return (
     <View style={styles.coinRow}>
@@ -170,7 +223,7 @@ const PlayersRow = observer(function PlayersRow({
   player2,
   compact,
 }: {
-  controller: MatchController;
+  controller: BoardModel;
   player1: Side;
   player2: Side;
   compact: boolean;
@@ -204,7 +257,7 @@ const SideOnTurn = observer(function SideOnTurn({
   side,
   compact,
 }: {
-  controller: MatchController;
+  controller: BoardModel;
   player: Side;
   sign: Sign;
   side: 'left' | 'right';
@@ -230,11 +283,7 @@ const VsPlate = memo(function VsPlate({ compact }: { compact: boolean }) {
   );
 });
 
-const ScoreAndRound = observer(function ScoreAndRound({
-  controller,
-}: {
-  controller: MatchController;
-}) {
+const ScoreAndRound = observer(function ScoreAndRound({ controller }: { controller: BoardModel }) {
   return (
     <>
       <View style={styles.scoreBlock}>
@@ -282,6 +331,7 @@ const styles = StyleSheet.create({
   // The rows above the board, spaced as the board is spaced from them.
   above: { gap: GAP },
   aboveSideways: { flex: 1, maxWidth: SIDE_PANEL_MAX_WIDTH },
+  moveClock: { height: MOVE_CLOCK_HEIGHT, justifyContent: 'center' },
   coinRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   coinPill: {
     flexDirection: 'row',

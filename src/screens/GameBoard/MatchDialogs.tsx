@@ -7,10 +7,10 @@ import { FriendResultDialog } from '@/components/FriendResultDialog';
 import { LoseDialog } from '@/components/LoseDialog';
 import { QuitDialog } from '@/components/QuitDialog';
 import { WinDialog } from '@/components/WinDialog';
-import type { MatchController } from '@/screens/GameBoard/matchController';
+import type { BoardModel } from '@/screens/GameBoard/boardModel';
 
 type Props = {
-  controller: MatchController;
+  controller: BoardModel;
   player1: { name: string; picture: ImageSourcePropType };
   player2: { name: string; picture: ImageSourcePropType };
 };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { replace } from '@/navigation/navigation';
 import { defaultStores } from '@/navigation/StoreProvider';
 import GlobalMatchScreen from '@/screens/GlobalMatch/GlobalMatchScreen';
 import { GameSocket } from '@/services/GameSocket';
@@ -9,13 +10,31 @@ import { playerStore } from '@/stores/PlayerStore';
 import { pictureOf } from '@/test/pictureTokens';
 import { renderWithStores } from '@/test/render';
 import { timersLeft } from '@/test/timers';
+import { log } from '@/utils/log';
 
 jest.mock('@/assets/images', () => require('@/test/pictureTokens').pictureTokens());
-jest.mock('@/services/GameSocket', () => ({
-  GameSocket: { connected: false, emit: jest.fn() },
-}));
+jest.mock('@/services/GameSocket', () => {
+  const heard = new Map<string, (mockPayload: unknown) => void>();
+  return {
+    GameSocket: {
+      connected: false,
+      emit: jest.fn(),
+      heard,
+      on: (event: string, listener: (mockPayload: unknown) => void) => {
+        heard.set(event, listener);
+        return () => heard.delete(event);
+      },
+      onConnect: () => () => {},
+    },
+  };
+});
+jest.mock('@/navigation/navigation', () => ({ replace: jest.fn(), navigate: jest.fn() }));
 
-const socket = GameSocket as unknown as { connected: boolean; emit: jest.Mock };
+const socket = GameSocket as unknown as {
+  connected: boolean;
+  emit: jest.Mock;
+  heard: Map<string, (payload: unknown) => void>;
+};
 const { appStore } = defaultStores;
 
 const opponentName = () => screen.getByTestId('match-opponent-card-name').props.children;
@@ -27,6 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   socket.connected = false;
   socket.emit.mockClear();
+  jest.mocked(replace).mockClear();
   appStore.setPlayer1({ ...emptyPlayer(), name: 'asha', avatar: '7' });
   playerStore.player = undefined;
 });
@@ -132,5 +152,57 @@ describe('the matchmaking screen', () => {
     await render(<GlobalMatchScreen />);
     await after(3000);
     expect(announce.mock.calls).toEqual([['Searching for an opponent...']]);
+  });
+});
+
+describe('the matchmaking screen when the service pairs the player', () => {
+  const PAIRING = {
+    matchId: '6f1c2f4e-8a43-4a8e-9d55-0c6f3b1e2a10',
+    opponent: { id: 12, name: 'tovlin', avatar: '5', country: 'togo', total_wins: 3 },
+    sign: 'O',
+    opensFirst: false,
+  };
+  const pair = (payload: unknown) => act(() => socket.heard.get('onPlayerConnect')!(payload));
+
+  it('shows the opponent, and 1500 ms later puts the board of the match in its place', async () => {
+    socket.connected = true;
+    await renderWithStores(<GlobalMatchScreen />);
+    await after(2000);
+    await pair(PAIRING);
+    expect(opponentName()).toBe('Tovlin');
+    expect(opponentPicture()).toBe('avatars/avatar5');
+    await after(1499);
+    expect(replace).not.toHaveBeenCalled();
+    // The card stays on the opponent; the bar keeps emptying.
+    expect(opponentPicture()).toBe('avatars/avatar5');
+    await after(1);
+    expect(jest.mocked(replace).mock.calls).toEqual([['GameBoard', { matchId: PAIRING.matchId }]]);
+  });
+
+  it('opens no board when left during the beat, and withdraws nothing the pairing took', async () => {
+    socket.connected = true;
+    const { unmount } = await renderWithStores(<GlobalMatchScreen />);
+    await pair(PAIRING);
+    await after(1000);
+    await unmount();
+    await after(5000);
+    expect(replace).not.toHaveBeenCalled();
+    expect(socket.emit.mock.calls).toEqual([['onGlobalPlay', {}]]);
+  });
+
+  it.each([
+    ['a sign as the app writes it', { ...PAIRING, sign: 'o' }],
+    ['no match id', { ...PAIRING, matchId: undefined }],
+    ['an opponent without an id', { ...PAIRING, opponent: { name: 'tovlin' } }],
+    ['text', 'paired'],
+  ])('keeps searching after a pairing with %s', async (_case, payload) => {
+    jest.spyOn(log, 'warn').mockImplementationOnce(() => {});
+    socket.connected = true;
+    await renderWithStores(<GlobalMatchScreen />);
+    await pair(payload);
+    await after(1000);
+    expect(opponentName()).toBe('Searching');
+    await after(5000);
+    expect(replace).not.toHaveBeenCalled();
   });
 });

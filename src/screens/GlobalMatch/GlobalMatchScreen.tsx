@@ -7,10 +7,12 @@ import { CountdownBar } from '@/components/CountdownBar';
 import { PlayerCard } from '@/components/PlayerCard';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { avatarImage } from '@/constants/avatars';
+import { replace } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { MatchmakingController } from '@/screens/GlobalMatch/matchmakingController';
 import { Announcer } from '@/components/Announcer';
 import { GameSocket } from '@/services/GameSocket';
+import { onlineMatchStore } from '@/stores/OnlineMatchStore';
 import { playerStore } from '@/stores/PlayerStore';
 import { NAVY_BLUE } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
@@ -22,7 +24,14 @@ const SEARCH_ANNOUNCEMENT = 'Searching for an opponent...';
 /** The matchmaking wait: asks the service for an opponent and shows the search running. */
 export default observer(function GlobalMatchScreen() {
   const { appStore } = useStores();
-  const [controller] = useState(() => new MatchmakingController(GameSocket, playerStore));
+  const [controller] = useState(
+    () =>
+      new MatchmakingController(GameSocket, playerStore, undefined, {
+        pairings: onlineMatchStore,
+        // In the wait's place, so going back from the board never lands on a finished wait.
+        onMatched: (matchId) => replace('GameBoard', { matchId }),
+      }),
+  );
   // Said once, after the screen is up: a live region reads changes, not what it starts with.
   const [announcement, setAnnouncement] = useState('');
 
@@ -57,7 +66,9 @@ export default observer(function GlobalMatchScreen() {
         />
         <PlayerCard img={opponent.img} name={opponent.name} testID="match-opponent-card" />
       </View>
-      <Announcer message={announcement} />
+      <Announcer
+        message={controller.searching ? announcement : `Opponent found: ${opponent.name}`}
+      />
     </RibbonScreen>
   );
 });

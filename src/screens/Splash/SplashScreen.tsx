@@ -27,6 +27,7 @@ export default function SplashScreen() {
     restoreSequence({ store: appStore })
       .catch((e) => log.error('Start-up failed', e))
       .finally(() => {
+        appStore.setRestored();
         if (!live) return;
         timer = setTimeout(() => {
           LaunchScreen.hideAsync().catch(() => {});
