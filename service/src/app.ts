@@ -12,6 +12,7 @@ import type { Logger } from './log.js';
 import { leaderboardRoutes } from './routes/leaderboards.js';
 import { playerRoutes } from './routes/players.js';
 import { SESSION_IDLE_MS } from './sessions.js';
+import type { Referee } from './referee.js';
 import { createSockets } from './sockets.js';
 import {
   ALIVE_CHECK_MS,
@@ -28,6 +29,9 @@ import {
   SHUTDOWN_DEADLINE_MS,
   SOCKET_EVENT_BURST,
   STALE_AFTER_MS,
+  MOVE_LIMIT_MS,
+  ABSENCE_LIMIT_MS,
+  MATCH_TICK_MS,
 } from './limits.js';
 
 const BODY_LIMIT = 16 * 1024;
@@ -65,11 +69,18 @@ export type ServiceOptions = {
   heartbeatMs?: number;
   /** An instance not seen for this long is dead. */
   staleAfterMs?: number;
+  /** A turn's time; when it runs out the service plays a random free cell. */
+  moveLimitMs?: number;
+  /** Away this long in all over a match, a player forfeits it. */
+  absenceLimitMs?: number;
+  /** How often this instance refreshes its players' presence and sweeps the matches. */
+  matchTickMs?: number;
 };
 
 export type Service = {
   app: FastifyInstance;
   io: GameServer;
+  referee: Referee;
   instanceId: string;
   listen(port: number, host: string): Promise<number>;
   /** Pairs the two oldest open requests, if there are two, and tells both players. */
@@ -107,6 +118,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     floodAfter: options.floodDisconnectAfter ?? FLOOD_DISCONNECT_AFTER,
     clustered: Boolean(db.pool),
     aliveCheckMs: options.aliveCheckMs ?? ALIVE_CHECK_MS,
+    referee: {
+      moveLimitMs: options.moveLimitMs ?? MOVE_LIMIT_MS,
+      absenceLimitMs: options.absenceLimitMs ?? ABSENCE_LIMIT_MS,
+      tickMs: options.matchTickMs ?? MATCH_TICK_MS,
+    },
   });
   const { io } = sockets;
   // After Socket.IO has attached: the gate wraps its listeners too.
@@ -138,6 +154,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   return {
     app,
     io,
+    referee: sockets.referee,
     instanceId,
     async listen(port, host) {
       await app.listen({ port, host });
@@ -149,6 +166,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (closed) return;
       closed = true;
       instance.stopTimers();
+      sockets.referee.stopTimers();
       adapter?.stopWatching();
       // Whoever still holds a connection after the deadline (a body dripping in) is cut off.
       const deadline = setTimeout(() => {
@@ -162,6 +180,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       await app.close();
       clearTimeout(deadline);
       await sockets.drain();
+      await sockets.referee.drain();
       await instance.leave();
     },
   };

@@ -13,6 +13,9 @@ import {
   RATE_WINDOW_MS,
   REQUEST_TIMEOUT_MS,
   STALE_AFTER_MS,
+  MOVE_LIMIT_MS,
+  ABSENCE_LIMIT_MS,
+  MATCH_TICK_MS,
 } from './limits.js';
 
 export type Config = {
@@ -35,6 +38,9 @@ export type Config = {
   matchEveryMs: number;
   heartbeatMs: number;
   staleAfterMs: number;
+  moveLimitMs: number;
+  absenceLimitMs: number;
+  matchTickMs: number;
   stopWithStdin: boolean;
 };
 
@@ -59,6 +65,12 @@ export const USAGE = `Usage: npm run service -- [options]
   --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
   --match-every MS      requests are paired as they arrive; this often, a pass also pairs any left
                         over (MATCH_EVERY_MS; default ${MATCH_EVERY_MS}, 0 for no pass)
+  --move-limit MS       a turn's time in an online match; then the service plays a random free cell
+                        (MOVE_LIMIT_MS; default ${MOVE_LIMIT_MS})
+  --absence-limit MS    a player away this long in all over a match forfeits it
+                        (ABSENCE_LIMIT_MS; default ${ABSENCE_LIMIT_MS})
+  --match-tick MS       how often each instance refreshes its players' presence and sweeps matches
+                        for turns and pauses that ran out (MATCH_TICK_MS; default ${MATCH_TICK_MS})
 Per address and window, also CREATE_LIMIT_MAX (${CREATE_LIMIT_MAX}) new players and HANDSHAKE_LIMIT_MAX
 (${HANDSHAKE_LIMIT_MAX}) socket handshakes; at most MAX_CONNECTIONS (${MAX_CONNECTIONS}) open connections,
 MAX_CONNECTIONS_PER_ADDRESS (${MAX_CONNECTIONS_PER_ADDRESS}) from one address; a request must have arrived whole
@@ -95,6 +107,9 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       'rate-limit': { type: 'string' },
       'rate-window': { type: 'string' },
       'match-every': { type: 'string' },
+      'move-limit': { type: 'string' },
+      'absence-limit': { type: 'string' },
+      'match-tick': { type: 'string' },
       'stop-with-stdin': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -165,6 +180,24 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
     stopWithStdin: Boolean(values['stop-with-stdin']),
     heartbeatMs: fromEnv('INSTANCE_HEARTBEAT_MS', HEARTBEAT_MS, 'heartbeat', 10, 864e5),
     staleAfterMs: fromEnv('INSTANCE_STALE_AFTER_MS', STALE_AFTER_MS, 'stale time', 10, 864e5),
+    moveLimitMs: whole(
+      values['move-limit'] ?? setting('MOVE_LIMIT_MS') ?? String(MOVE_LIMIT_MS),
+      'move limit',
+      100,
+      864e5,
+    ),
+    absenceLimitMs: whole(
+      values['absence-limit'] ?? setting('ABSENCE_LIMIT_MS') ?? String(ABSENCE_LIMIT_MS),
+      'absence limit',
+      100,
+      864e5,
+    ),
+    matchTickMs: whole(
+      values['match-tick'] ?? setting('MATCH_TICK_MS') ?? String(MATCH_TICK_MS),
+      'match tick',
+      10,
+      60_000,
+    ),
     matchEveryMs: whole(
       values['match-every'] ?? setting('MATCH_EVERY_MS') ?? String(MATCH_EVERY_MS),
       'match interval',

@@ -9,7 +9,21 @@ type ClientToServerEvents = {
   onGlobalPlay: (payload?: unknown) => void;
   /** Withdraws this socket's own open request; takes no argument. */
   onGlobalPlayCancel: (payload?: unknown) => void;
+  /** The move for the state numbered `seq`; a refused one answers this socket with "matchState". */
+  matchMove: (payload: MatchMove) => void;
+  /** Sent on every (re)connection: answered with this player's live match, or nothing. */
+  matchResume: (payload?: Record<string, never>) => void;
+  /** "Play again" on the result dialog; the rematch starts once both asked. */
+  matchAgain: (payload: MatchRef) => void;
+  /** Mid-match a forfeit; after the end, declines the rematch. */
+  matchLeave: (payload: MatchRef) => void;
 };
+
+export type Sign = 'X' | 'O';
+
+export type MatchRef = { matchId: string };
+/** `seq` is the state the move answers; cells are 0 to 8, row by row. */
+export type MatchMove = { matchId: string; seq: number; cell: number };
 
 /** The part of a player's record the other player of a match sees. */
 export type PublicPlayer = Pick<PlayerRecord, 'id' | 'name' | 'avatar' | 'country' | 'total_wins'>;
@@ -18,7 +32,7 @@ export type MatchStart = {
   matchId: string;
   opponent: PublicPlayer;
   /** This player's own sign. */
-  sign: 'X' | 'O';
+  sign: Sign;
   /** Whether this player opens the first round. */
   opensFirst: boolean;
 };
@@ -28,6 +42,42 @@ type ServerToClientEvents = {
   session: (session: { sessionID: string; playerId: number; name: string }) => void;
   /** Both players of a match hear it on the socket that asked, each with the other's public record. */
   onPlayerConnect: (match: MatchStart) => void;
+  /** The match, composed for the player who receives it, after every change and to a refused event. */
+  matchState: (state: MatchState) => void;
+};
+
+export type MatchState = {
+  matchId: string;
+  /** Moves made in this match so far, all rounds. */
+  seq: number;
+  /** The receiver's own sign. */
+  sign: Sign;
+  opponent: PublicPlayer;
+  /** 1 to 3: the round being played, or the one just decided while `nextRoundInMs` > 0. */
+  round: number;
+  board: ('' | Sign)[];
+  /** Who moves next in this round (between rounds: who opens the next). */
+  turn: Sign;
+  score: { you: number; opponent: number };
+  draws: number;
+  /** The round on `board` is decided and the next has not begun. */
+  roundOver: boolean;
+  /** > 0 while between rounds: moves are refused until then. */
+  nextRoundInMs: number;
+  /** Time left for `turn` to move in an open round; 0 when not playing. */
+  moveMsLeft: number;
+  lastMove: { cell: number; sign: Sign; auto: boolean } | null;
+  /** The opponent has no live socket now. */
+  opponentAway: boolean;
+  status: 'playing' | 'over';
+  result: null | {
+    outcome: 'won' | 'lost' | 'drawn';
+    reason: 'rounds' | 'forfeit' | 'left';
+    /** Coins the service credited to the receiver for this match. */
+    coins: number;
+  };
+  rematch: { you: boolean; opponent: boolean | 'left' };
+  rematchOf: string | null;
 };
 
 type InterServerEvents = {

@@ -15,3 +15,8 @@ export const MAX_CONNECTIONS = 10_000;
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 export const REQUEST_TIMEOUT_MS = 10_000;
 export const SHUTDOWN_DEADLINE_MS = 5_000;
+// The online match's clocks: a turn's move limit, a player's absence over a whole match, and how
+// often each instance refreshes its players' presence and sweeps the matches for what came due.
+export const MOVE_LIMIT_MS = 20_000;
+export const ABSENCE_LIMIT_MS = 30_000;
+export const MATCH_TICK_MS = 1_000;

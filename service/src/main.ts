@@ -52,6 +52,9 @@ async function main() {
     matchEveryMs: config.matchEveryMs,
     heartbeatMs: config.heartbeatMs,
     staleAfterMs: config.staleAfterMs,
+    moveLimitMs: config.moveLimitMs,
+    absenceLimitMs: config.absenceLimitMs,
+    matchTickMs: config.matchTickMs,
   });
   const port = await service.listen(config.port, config.host);
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -120,18 +120,6 @@ export async function restoreRequest(db: Queryable, request: OpenRequest) {
   );
 }
 
-export type Sign = 'X' | 'O';
-
-export async function recordMatch(
-  db: Queryable,
-  match: { id: string; playerA: number; signA: Sign; playerB: number; signB: Sign; opener: number },
-) {
-  await db.query(
-    `INSERT INTO matches (id, player_a, sign_a, player_b, sign_b, opener) VALUES ($1, $2, $3, $4, $5, $6)`,
-    [match.id, match.playerA, match.signA, match.playerB, match.signB, match.opener],
-  );
-}
-
 export async function heartbeat(db: Queryable, instanceId: string) {
   await db.query(
     `INSERT INTO service_instances (id) VALUES ($1) ON CONFLICT (id) DO UPDATE SET seen_at = now()`,

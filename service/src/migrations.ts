@@ -63,6 +63,54 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        CHECK (player_a <> player_b)
      )`,
   ],
+  [
+    // The match as the referee holds it, so any instance can take its next event.
+    `ALTER TABLE matches
+       ADD COLUMN round smallint NOT NULL DEFAULT 1 CHECK (round BETWEEN 1 AND 3),
+       ADD COLUMN board text NOT NULL DEFAULT '.........' CHECK (board ~ '^[.XO]{9}$'),
+       ADD COLUMN turn text NOT NULL DEFAULT 'X' CHECK (turn IN ('X', 'O')),
+       ADD COLUMN seq integer NOT NULL DEFAULT 0 CHECK (seq >= 0),
+       ADD COLUMN score_a smallint NOT NULL DEFAULT 0 CHECK (score_a BETWEEN 0 AND 3),
+       ADD COLUMN score_b smallint NOT NULL DEFAULT 0 CHECK (score_b BETWEEN 0 AND 3),
+       ADD COLUMN draws smallint NOT NULL DEFAULT 0 CHECK (draws BETWEEN 0 AND 3),
+       ADD COLUMN next_round_at timestamptz,
+       ADD COLUMN turn_deadline timestamptz,
+       ADD COLUMN last_cell smallint CHECK (last_cell BETWEEN 0 AND 8),
+       ADD COLUMN last_sign text CHECK (last_sign IN ('X', 'O')),
+       ADD COLUMN last_auto boolean NOT NULL DEFAULT false,
+       ADD COLUMN away_ms_a bigint NOT NULL DEFAULT 0 CHECK (away_ms_a >= 0),
+       ADD COLUMN away_ms_b bigint NOT NULL DEFAULT 0 CHECK (away_ms_b >= 0),
+       ADD COLUMN away_since_a timestamptz,
+       ADD COLUMN away_since_b timestamptz,
+       ADD COLUMN winner bigint,
+       ADD COLUMN reason text CHECK (reason IN ('rounds', 'forfeit', 'left')),
+       ADD COLUMN coins bigint NOT NULL DEFAULT 0 CHECK (coins >= 0),
+       ADD COLUMN again_a boolean NOT NULL DEFAULT false,
+       ADD COLUMN again_b boolean NOT NULL DEFAULT false,
+       ADD COLUMN left_a boolean NOT NULL DEFAULT false,
+       ADD COLUMN left_b boolean NOT NULL DEFAULT false,
+       ADD COLUMN rematch_of uuid REFERENCES matches (id) ON DELETE SET NULL,
+       ADD COLUMN rematch uuid,
+       ADD COLUMN ended_at timestamptz`,
+    // Paired before there was a referee: nothing was played, so they end with no result and no credit.
+    `UPDATE matches SET status = 'over', ended_at = created_at WHERE status <> 'playing'`,
+    `ALTER TABLE matches ALTER COLUMN status SET DEFAULT 'playing'`,
+    `ALTER TABLE matches
+       ADD CONSTRAINT matches_status CHECK (status IN ('playing', 'over')),
+       ADD CONSTRAINT matches_ended CHECK ((status = 'over') = (ended_at IS NOT NULL)),
+       ADD CONSTRAINT matches_winner CHECK (winner IN (player_a, player_b)),
+       ADD CONSTRAINT matches_last_move CHECK ((last_cell IS NULL) = (last_sign IS NULL))`,
+    `CREATE INDEX matches_of_a ON matches (player_a, created_at DESC)`,
+    `CREATE INDEX matches_of_b ON matches (player_b, created_at DESC)`,
+    `CREATE INDEX matches_playing ON matches (id) WHERE status = 'playing'`,
+    // Who holds a live socket of a player, per instance: a killed instance's rows stop being refreshed.
+    `CREATE TABLE match_presence (
+       player_id bigint NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+       instance_id text NOT NULL,
+       seen_at timestamptz NOT NULL DEFAULT now(),
+       PRIMARY KEY (player_id, instance_id)
+     )`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

@@ -10,13 +10,13 @@ import { addressOf, Buckets, foldedCounter, TOO_MANY } from './guard.js';
 import type { Logger } from './log.js';
 import {
   dropRequest,
-  recordMatch,
   recordRequest,
   restoreRequest,
   takeOpenPair,
   type OpenRequest,
 } from './matchmaking.js';
 import { getPlayer, getPlayerWithToken, NAME_MAX, type PlayerRecord } from './players.js';
+import { createReferee, type Referee, type RefereeSettings } from './referee.js';
 import { openSession } from './sessions.js';
 
 type SocketOptions = {
@@ -35,10 +35,12 @@ type SocketOptions = {
   clustered: boolean;
   /** How long another instance has to say it holds a socket before that socket counts as gone. */
   aliveCheckMs: number;
+  referee: RefereeSettings;
 };
 
 type Sockets = {
   io: GameServer;
+  referee: Referee;
   /** Pairs the two oldest open requests, if there are two, and tells both players. */
   matchOnce(): Promise<[number, number] | null>;
   /** Pairs open requests until fewer than two are left. */
@@ -95,6 +97,9 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
     },
   });
 
+  const referee = createReferee({ db, io, log, instanceId, settings: options.referee });
+
+  const queueing = new Map<number, Promise<unknown>>();
   const pending = new Set<Promise<unknown>>();
   const track = (work: Promise<unknown>) => {
     const p = work.catch((err: unknown) => {
@@ -167,12 +172,20 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
         log('eventRejected', { name: 'onGlobalPlay', playerId });
         return;
       }
-      track(
-        recordRequest(db, playerId, socket.id, instanceId).then(() => {
-          log('onGlobalPlay', { playerId });
-          return matchAll();
-        }),
-      );
+      // One match at a time: asking for another leaves the one still live. A player's requests
+      // run in the order they came, so the tab that asked last holds the request.
+      const previous = queueing.get(playerId) ?? Promise.resolve();
+      const turn = previous.then(async () => {
+        await referee.leaveForQueue(playerId);
+        await recordRequest(db, playerId, socket.id, instanceId);
+        log('onGlobalPlay', { playerId });
+      });
+      const settled = turn.catch(() => undefined);
+      queueing.set(playerId, settled);
+      void settled.then(() => {
+        if (queueing.get(playerId) === settled) queueing.delete(playerId);
+      });
+      track(turn.then(() => matchAll()));
     });
     socket.on('onGlobalPlayCancel', (payload) => {
       if (payload !== undefined) {
@@ -185,7 +198,13 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
         ),
       );
     });
+    socket.on('matchMove', (payload) => referee.move(socket, playerId, payload));
+    socket.on('matchResume', (payload) => referee.resume(socket, playerId, payload));
+    socket.on('matchAgain', (payload) => referee.again(socket, playerId, payload));
+    socket.on('matchLeave', (payload) => referee.leave(socket, playerId, payload));
+    referee.connected(playerId);
     socket.on('disconnect', () => {
+      referee.disconnected(playerId);
       track(
         dropRequest(db, playerId, socket.id).then((dropped) => {
           if (dropped) log('matchRequestDropped', { playerId });
@@ -230,18 +249,16 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
     [first, second]: [OpenRequest, OpenRequest],
     [playerA, playerB]: [PlayerRecord, PlayerRecord],
   ) => {
-    const matchId = randomUUID();
     const signA = randomInt(2) === 0 ? 'X' : 'O';
     const signB = signA === 'X' ? 'O' : 'X';
     const opener = randomInt(2) === 0 ? playerA.id : playerB.id;
-    await recordMatch(db, {
-      id: matchId,
-      playerA: playerA.id,
-      signA,
-      playerB: playerB.id,
-      signB,
+    const started = await referee.start({
+      players: [playerA.id, playerB.id],
+      signs: [signA, signB],
       opener,
+      instances: [first.instanceId, second.instanceId],
     });
+    const matchId = started.match.id;
     // To the socket that asked, through the adapter when another instance holds it.
     io.to(first.socketId).emit('onPlayerConnect', {
       matchId,
@@ -255,6 +272,7 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
       sign: signB,
       opensFirst: opener === playerB.id,
     });
+    referee.tell(started);
     log('matched', { playerId: playerA.id, opponentId: playerB.id, matchId });
   };
 
@@ -307,6 +325,7 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
 
   return {
     io,
+    referee,
     matchOnce,
     matchAll,
     async drain() {

@@ -116,7 +116,7 @@ for (const [kind, skip, open] of databases) {
       ]);
       assert.deepEqual([signOf.get(ann.id), signOf.get(ben.id)], [toAnn.sign, toBen.sign]);
       assert.equal(Number(row.opener), toAnn.opensFirst ? ann.id : ben.id);
-      assert.equal(row.status, 'starting');
+      assert.equal(row.status, 'playing');
       assert.deepEqual(await openRequests(svc.db), []);
     });
 
