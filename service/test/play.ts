@@ -12,7 +12,12 @@ export type Player = {
   /** The newest state heard. */
   last(): MatchState;
   /** Waits for a state heard after the first `after` that passes `test`. */
-  next(what: string, test: (s: MatchState) => boolean, after?: number): Promise<MatchState>;
+  next(
+    what: string,
+    test: (s: MatchState) => boolean,
+    after?: number,
+    ms?: number,
+  ): Promise<MatchState>;
   emit(event: string, payload?: unknown): void;
   /** Connects again, on this service or another, keeping the states heard. */
   reconnect(url: string): Promise<void>;
@@ -37,8 +42,8 @@ export async function joinAs(url: string, cred: Credential): Promise<Player> {
       if (!s) throw new Error(`player ${cred.id} heard no state yet`);
       return s;
     },
-    next(what, test, after = 0) {
-      return waitFor(`${what} (player ${cred.id})`, () => states.slice(after).find(test));
+    next(what, test, after = 0, ms) {
+      return waitFor(`${what} (player ${cred.id})`, () => states.slice(after).find(test), ms);
     },
     emit(event, payload) {
       if (payload === undefined) player.socket.emit(event);
