@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, openApp, startUp, tapAndSettle } from './app';
+import { byTestId, launchBrowser, openApp, startUp, startUpReadsDone, tapAndSettle } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +47,13 @@ describe('the web build offline', () => {
       storage: RETURNING_PLAYER,
     });
     const { page, context } = app;
-    // The first visit installs the worker, which takes this page once the build is cached.
+    // Nothing competes with the first screen: the worker is installed once the title shows, and
+    // takes this page once the build is cached.
+    await startUpReadsDone(page);
+    const registrations = () =>
+      page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length));
+    expect(await registrations()).toBe(0);
+    await startUp(page);
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {

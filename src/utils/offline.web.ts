@@ -5,8 +5,12 @@ import { log } from '@/utils/log';
  * the next visit starts from the cache and plays with the network off. Not in development, where
  * there is no sw.js and the bundle changes at every edit.
  */
+let started = false;
+
 export function keepForOffline(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (started || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
+  started = true;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((e) => log.warn('Offline cache off', e));
   };

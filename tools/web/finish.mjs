@@ -1,9 +1,14 @@
 // The steps the web export needs after `expo export`: point the launch screen at the title's
-// pictures as the build named them, and write the service worker that precaches the build.
+// pictures as the build named them, write the service worker that precaches the build, and
+// compress what compresses beforehand, so a server sends it without work per request.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { COMPRESSIBLE } from '../serve.mjs';
 
 const IMAGES = 'assets/src/assets/images';
 
@@ -59,9 +64,45 @@ async function writeServiceWorker(dist) {
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Writes `<file>.br` and `<file>.gz` beside every text file, where they come out smaller. */
+async function precompress(dist) {
+  const entries = await readdir(dist, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((e) => e.isFile() && COMPRESSIBLE.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+  let before = 0;
+  let after = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzip(body, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      before += body.length;
+      after += Math.min(body.length, br.length);
+      if (br.length < body.length) await writeFile(`${file}.br`, br);
+      if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
+  console.log(
+    `precompressed: ${files.length} files, ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB brotli`,
+  );
+}
+
 export async function finishWebBuild(dist) {
   await fillLaunchScreen(dist);
   await writeServiceWorker(dist);
+  // Last: the service worker's own file is served compressed too.
+  await precompress(dist);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,6 +8,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { navigate } from '@/navigation/navigation';
 import { preloadScreens } from '@/navigation/lazyScreens';
 import type { RootStackParamList } from '@/navigation/screens';
+import { keepForOffline } from '@/utils/offline';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
 export const PLAY_SIZE = 100;
@@ -65,9 +66,14 @@ export default function PlayScreen() {
   const drawnHeight = usePulse(reducedMotion, covered);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 
-  // Once the title is shown, fetch the code of the menu it leads to (the menu fetches the rest).
+  // Once the title is shown, fetch the code of the menu it leads to (the menu fetches the rest),
+  // and only then let the offline cache start its downloads.
   useEffect(
-    () => navigation.addListener('transitionEnd', () => preloadScreens(['MainHome'])),
+    () =>
+      navigation.addListener('transitionEnd', () => {
+        preloadScreens(['MainHome']);
+        keepForOffline();
+      }),
     [navigation],
   );
 
