@@ -36,6 +36,30 @@ const LAST_LINE = Uint8Array.from({ length: 512 }, (_, mask) =>
   LINE_MASKS.reduce((last, line, i) => ((mask & line) === line ? i + 1 : last), 0),
 );
 
+/** For each mask, the cells (as a mask) where one more sign completes a line. */
+const COMPLETERS = Uint16Array.from({ length: 512 }, (_, mask) => {
+  let cells = 0;
+  for (let c = 0; c < 9; c++) if (LAST_LINE[mask | (1 << c)] !== 0) cells |= 1 << c;
+  return cells;
+});
+
+/** For each mask, how many cells it holds. */
+const CELL_COUNT = Uint8Array.from({ length: 512 }, (_, mask) => {
+  let n = 0;
+  for (let m = mask; m !== 0; m &= m - 1) n++;
+  return n;
+});
+
+/** The lowest cell of a non-empty mask. */
+const lowestCell = (mask: number) => 31 - Math.clz32(mask & -mask);
+
+/** The k-th cell (from 0) of a mask, lowest first. */
+function cellAt(mask: number, k: number): number {
+  let m = mask;
+  for (let i = 0; i < k; i++) m &= m - 1;
+  return lowestCell(m);
+}
+
 /** The mask of the cells holding `sign` among the first nine. */
 function maskOf(board: Board, sign: Sign): number {
   let mask = 0;
@@ -88,6 +112,36 @@ function emptyCellAt(board: Board, k: number): Cell | undefined {
   return undefined;
 }
 
+/**
+ * The move on a board of exactly nine cells, every look-up a table read on the masks: the same
+ * cells and the same random draws as the general walk below.
+ */
+function nextMoveOnNine(board: Board, sign: Sign, hard: boolean): Cell | undefined {
+  let x = 0;
+  let o = 0;
+  let taken = 0;
+  for (let i = 0; i < 9; i++) {
+    const s = board[i]!.sign;
+    if (!s) continue;
+    taken |= 1 << i;
+    if (s === SIGNS.X) x |= 1 << i;
+    else if (s === SIGNS.O) o |= 1 << i;
+  }
+  const free = ~taken & 511;
+  if (hard && free !== 0) {
+    // A line already complete on the board makes every empty cell a win, as judging the whole
+    // board after the move would.
+    if (LAST_LINE[x] !== 0 || LAST_LINE[o] !== 0) return board[lowestCell(free)];
+    const win = COMPLETERS[sign === SIGNS.X ? x : o]! & free;
+    if (win !== 0) return board[lowestCell(win)];
+    const block = COMPLETERS[sign === SIGNS.O ? x : o]! & free;
+    if (block !== 0) return board[lowestCell(block)];
+  }
+  const empty = CELL_COUNT[free]!;
+  if (empty === 0) return undefined;
+  return board[cellAt(free, Math.floor(Math.random() * empty))];
+}
+
 export function nextCPUMove(
   board: Board,
   sign: Sign,
@@ -97,6 +151,7 @@ export function nextCPUMove(
   if (level === DIFFICULTIES.MEDIUM) {
     level = getRandomIndex(MEDIUM_MIX) === 1 ? DIFFICULTIES.HARD : DIFFICULTIES.EASY;
   }
+  if (board.length === 9) return nextMoveOnNine(board, sign, level === DIFFICULTIES.HARD);
   if (level === DIFFICULTIES.HARD) {
     const x = maskOf(board, SIGNS.X);
     const o = maskOf(board, SIGNS.O);

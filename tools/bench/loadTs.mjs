@@ -1,6 +1,6 @@
 // Loads a few of the app's TypeScript modules into Node for the benchmarks, through the same
 // Babel the app is built with (the `@/` alias points at src/).
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -14,9 +14,10 @@ function resolve(from, spec) {
   const base = spec.startsWith('@/')
     ? path.join(ROOT, 'src', spec.slice(2))
     : path.resolve(path.dirname(from), spec);
-  for (const ext of ['.ts', '.tsx', '/index.ts']) {
+  // A name may carry its extension already (the rules module's imports do).
+  for (const ext of ['', '.ts', '.tsx', '/index.ts']) {
     try {
-      readFileSync(base + ext);
+      if (!statSync(base + ext).isFile()) continue;
       return base + ext;
     } catch {
       /* try the next */
