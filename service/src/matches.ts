@@ -107,11 +107,12 @@ export async function lockMatchWaiting(tx: Queryable, id: string): Promise<Match
   return rows[0] ? toMatch(rows[0]) : null;
 }
 
-/** Playing matches no one else holds now, locked for this transaction. */
-export async function lockPlaying(tx: Queryable, limit: number): Promise<Match[]> {
+/** Playing matches after `afterId` in id order that no one else holds now, locked for this transaction. */
+export async function lockPlaying(tx: Queryable, afterId: string, limit: number): Promise<Match[]> {
   const rows = await tx.query(
-    `SELECT ${COLUMNS} FROM matches WHERE status = 'playing' ORDER BY id LIMIT $1 FOR UPDATE SKIP LOCKED`,
-    [limit],
+    `SELECT ${COLUMNS} FROM matches WHERE status = 'playing' AND id > $1::uuid
+     ORDER BY id LIMIT $2 FOR UPDATE SKIP LOCKED`,
+    [afterId, limit],
   );
   return rows.map(toMatch);
 }

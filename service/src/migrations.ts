@@ -116,7 +116,8 @@ const MIGRATIONS: readonly (readonly string[])[] = [
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.
 const MIGRATION_LOCK = 727_009;
 
-export async function migrate(db: Database): Promise<number> {
+/** Runs the migrations not run yet, up to `upTo` (all of them unless a test stops earlier). */
+export async function migrate(db: Database, upTo = MIGRATIONS.length): Promise<number> {
   return db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await tx.query(
@@ -126,7 +127,7 @@ export async function migrate(db: Database): Promise<number> {
       'SELECT max(version) AS v FROM schema_migrations',
     );
     const current = Number(rows[0]?.v ?? 0);
-    for (let i = current; i < MIGRATIONS.length; i++) {
+    for (let i = current; i < upTo; i++) {
       for (const statement of MIGRATIONS[i] ?? []) {
         await tx.query(statement);
       }

@@ -84,8 +84,9 @@ export const isMatchMove = (v: unknown): v is MatchMove =>
 
 export const isResume = (v: unknown) => v === undefined || exactly(v, []);
 
-// A sweep takes this many playing matches at a time; the next tick takes the rest.
-const SWEEP_BATCH = 500;
+// A sweep takes this many playing matches per transaction, so no lock is held for long.
+const SWEEP_BATCH = 200;
+const FIRST_ID = '00000000-0000-0000-0000-000000000000';
 // A timer set for a match's next deadline fires this much after it, so the deadline has passed.
 const WAKE_SLACK_MS = 5;
 // Presence rows this old are an instance's long gone.
@@ -216,11 +217,23 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
     return match;
   }
 
-  /** Brings playing matches up to now and counts absences: one match, or a batch no one holds. */
-  async function sweep(matchId?: string) {
+  /** Brings every playing match no one else holds up to now, a batch per transaction. */
+  async function sweepAll() {
+    for (let after: string | null = FIRST_ID; after !== null;)
+      after = await sweep(undefined, after);
+  }
+
+  /**
+   * Brings playing matches up to now and counts absences: one match, or the batch after `after`.
+   * Returns the last id of a full batch, where the next batch starts.
+   */
+  async function sweep(matchId?: string, after = FIRST_ID): Promise<string | null> {
+    let full: string | null = null;
     const told = await db.transaction(async (tx) => {
       const one = matchId === undefined ? null : await lockMatch(tx, matchId);
-      const matches = matchId === undefined ? await lockPlaying(tx, SWEEP_BATCH) : one ? [one] : [];
+      const matches =
+        matchId === undefined ? await lockPlaying(tx, after, SWEEP_BATCH) : one ? [one] : [];
+      if (matches.length === SWEEP_BATCH) full = matches.at(-1)!.id;
       const live = matches.filter((m) => m.status === 'playing');
       if (!live.length) return [];
       const now = await clock(tx);
@@ -254,6 +267,7 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
       tell(t);
       wake(t.match, t.now);
     }
+    return full;
   }
 
   const localPlayers = () => [
@@ -267,7 +281,7 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
     ticking = track(
       (async () => {
         await refreshPresence(db, instanceId, localPlayers());
-        await sweep();
+        await sweepAll();
         if (++ticks % 60 === 0) await forgetPresence(db, PRESENCE_FORGET_MS);
       })(),
     ).finally(() => {
@@ -389,7 +403,7 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
     },
 
     /** One sweep now, as the tick does: for tests that must not wait for the clock. */
-    sweep: () => sweep(),
+    sweep: () => sweepAll(),
 
     /** No tick or timer starts work after this; events still do, until the sockets close. */
     stopTimers() {
