@@ -53,6 +53,29 @@ describe('command line and environment', () => {
     assert.throws(() => read(['--cors-origin', 'play.example.org']), /must be an origin/);
   });
 
+  it('reads the online match’s clocks from options or the environment, defaults 20 s, 30 s and 1 s', () => {
+    const clocks = (c: Config) => [c.moveLimitMs, c.absenceLimitMs, c.matchTickMs];
+    assert.deepEqual(clocks(read([])), [20_000, 30_000, 1000]);
+    assert.deepEqual(
+      clocks(read([], { MOVE_LIMIT_MS: '500', ABSENCE_LIMIT_MS: '900', MATCH_TICK_MS: '50' })),
+      [500, 900, 50],
+    );
+    assert.deepEqual(
+      clocks(
+        read(['--move-limit', '600', '--absence-limit', '1000', '--match-tick', '20'], {
+          MOVE_LIMIT_MS: '500',
+        }),
+      ),
+      [600, 1000, 20],
+    );
+    for (const [flag, value] of [
+      ['--move-limit', '0'],
+      ['--absence-limit', '2s'],
+      ['--match-tick', '0'],
+    ] as const)
+      assert.throws(() => read([flag, value]), /must be a whole number/, flag);
+  });
+
   it('refuses a bad port or an unknown option', () => {
     for (const port of ['-1', '65536', '80a', '1.5', '']) {
       assert.throws(() => read([`--port=${port}`]), /port must be a whole number/, port);
