@@ -5,6 +5,7 @@
 //   BENCH_SECONDS (default 5)  length of each REST run
 //   BENCH_CONNECTIONS (32)     concurrent REST requests
 //   BENCH_SOCKETS (200)        concurrent sockets
+//   BENCH_MATCHES (50)         online matches played at once by bot pairs, after the REST load
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -25,6 +26,8 @@ const { startPostgres, postgresAvailable, POSTGRES_MISSING } = await import(
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
+const MATCHES = Number(process.env.BENCH_MATCHES ?? 50);
+const MATCH_DEADLINE_MS = 60_000;
 const MAX_REQUESTS = 500_000;
 const ROUTES = [
   'POST player',
@@ -242,6 +245,75 @@ async function restRun(instances, ids) {
   );
 }
 
+/**
+ * Bot pairs play whole matches, each bot on the instance its index falls on, so with two instances
+ * most matches cross between them. A bot moves at once on its turn, on a random free cell; a move's
+ * round trip runs from sending it to hearing the state it made.
+ */
+async function matchRun(instances) {
+  const ids = await createPlayers(
+    instances.map((s) => s.port),
+    MATCHES * 2,
+  );
+  const latencies = [];
+  let errors = 0;
+  let matches = 0;
+  const sockets = [];
+  const started = performance.now();
+  await Promise.all(
+    ids.map(
+      (playerId, i) =>
+        new Promise((resolve) => {
+          const socket = io(instances[i % instances.length].url, {
+            auth: { playerId, token: tokens.get(playerId) },
+            reconnection: false,
+            forceNew: true,
+            transports: ['websocket'],
+          });
+          sockets.push(socket);
+          let sent = null;
+          const finish = (failed) => {
+            clearTimeout(timer);
+            if (failed) errors++;
+            resolve();
+          };
+          const timer = setTimeout(() => finish(true), MATCH_DEADLINE_MS);
+          socket.once('session', () => socket.emit('onGlobalPlay', {}));
+          socket.once('connect_error', () => finish(true));
+          socket.on('matchState', (state) => {
+            if (sent && state.matchId === sent.matchId && state.seq === sent.seq + 1) {
+              latencies.push(performance.now() - sent.at);
+              sent = null;
+            }
+            if (state.status === 'over') {
+              // Each match is counted once, by the bot playing X.
+              if (state.sign === 'X') matches++;
+              return finish(false);
+            }
+            if (state.roundOver || state.turn !== state.sign || sent?.seq === state.seq) return;
+            const free = state.board.flatMap((c, cell) => (c === '' ? [cell] : []));
+            const cell = free[Math.floor(Math.random() * free.length)];
+            sent = { matchId: state.matchId, seq: state.seq, at: performance.now() };
+            socket.emit('matchMove', { matchId: state.matchId, seq: state.seq, cell });
+          });
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  for (const s of sockets) s.close();
+  latencies.sort((a, b) => a - b);
+  return {
+    matches: { count: matches, rate: matches / seconds, p50: NaN, p99: NaN, errors },
+    moves: {
+      count: latencies.length,
+      rate: latencies.length / seconds,
+      p50: quantile(latencies, 0.5),
+      p99: quantile(latencies, 0.99),
+      errors: 0,
+    },
+  };
+}
+
 async function scenario(label, instances) {
   console.error(
     `${label}: creating ${SOCKETS} players, connecting ${SOCKETS} sockets, then ${SECONDS} s of REST load`,
@@ -252,7 +324,14 @@ async function scenario(label, instances) {
   );
   const sockets = await socketRun(instances, ids);
   const rest = await restRun(instances, ids);
-  return { 'socket → "session"': sockets, ...rest };
+  console.error(`${label}: ${MATCHES} online matches played at once by bot pairs`);
+  const played = await matchRun(instances);
+  return {
+    'socket → "session"': sockets,
+    ...rest,
+    'whole matches (3 rounds, 2 pauses)': played.matches,
+    'matchMove → "matchState"': played.moves,
+  };
 }
 
 /** GET "player" latencies from CONNECTIONS workers for SECONDS. */
@@ -387,7 +466,7 @@ for (const route of rows) {
 }
 const widths = head.map((_, c) => Math.max(...table.map((row) => row[c].length)));
 console.log(
-  `\n${SOCKETS} sockets, then ${CONNECTIONS} concurrent REST requests for ${SECONDS} s per set-up (Node ${process.version}, ${os.cpus().length} CPUs)\n`,
+  `\n${SOCKETS} sockets, then ${CONNECTIONS} concurrent REST requests for ${SECONDS} s, then ${MATCHES} online matches at once, per set-up (Node ${process.version}, ${os.cpus().length} CPUs)\n`,
 );
 for (const [i, row] of table.entries()) {
   console.log(

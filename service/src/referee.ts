@@ -391,15 +391,10 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
       );
     },
 
+    /** The next tick counts the absence: a sweep per disconnect would stall a crowd leaving at once. */
     disconnected(playerId: number) {
       if (localPlayers().includes(playerId)) return;
-      track(
-        (async () => {
-          await markGone(db, instanceId, playerId);
-          const id = await liveMatchOf(db, playerId);
-          if (id) await sweep(id);
-        })(),
-      );
+      track(markGone(db, instanceId, playerId));
     },
 
     /** One sweep now, as the tick does: for tests that must not wait for the clock. */
