@@ -155,7 +155,7 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
     return [compose(match, 0, now, publicPart(b)), compose(match, 1, now, publicPart(a))];
   }
 
-  /** Writes a changed match, credits a winner once as it ends, and composes both states. */
+  /** Writes a changed match, and credits its winner in the same transaction as it ends. */
   async function write(tx: Queryable, match: Match, wasPlaying: boolean, now: number) {
     await saveMatch(tx, match);
     if (wasPlaying && match.status === 'over' && match.winner !== null)

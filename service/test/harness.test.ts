@@ -79,7 +79,14 @@ describe('command line', () => {
       (resolve, reject) => {
         const proc = spawn(
           process.execPath,
-          [path.join(SERVICE_DIR, 'dist/service/src/main.js'), '--demo', '--port', '0', '--data-dir', dir],
+          [
+            path.join(SERVICE_DIR, 'dist/service/src/main.js'),
+            '--demo',
+            '--port',
+            '0',
+            '--data-dir',
+            dir,
+          ],
           {
             env: { ...process.env, DATABASE_URL: '' },
             stdio: ['ignore', 'pipe', 'inherit'],
