@@ -18,12 +18,16 @@
  *   env   extra environment for the service (DATABASE_URL runs it on that PostgreSQL server
  *         instead of the embedded database; RATE_LIMIT_MAX, CORS_ORIGINS, ...). The rate limits
  *         default to a million here: a suite sends more from its one address than a player does.
+ *         An online match runs on the service's own clock: MOVE_LIMIT_MS, ABSENCE_LIMIT_MS and
+ *         MATCH_TICK_MS shorten its move limit, absence forfeit and sweep period.
  *
  * The embedded database lives in a temporary folder that survives restart() and is removed by stop().
  * `logs` holds the service's JSON log lines (events such as "listening", "playerCreated", "playerUpdated",
- * "socketAccepted", "onGlobalPlay", "matchRequestDropped"); they carry ids, never a token, a session
- * id or an auth record. Refusals ("socketRefused", "patchRefused", "requestRefused", "eventRefused")
- * are folded: at most one line a second per reason, with its count.
+ * "socketAccepted", "onGlobalPlay", "matchRequestDropped", "matched", "matchOver" {matchId, winner,
+ * reason}, "rematch"); they carry ids, never a token, a session
+ * id or an auth record. Refusals ("socketRefused", "patchRefused", "requestRefused", "eventRefused",
+ * "eventRejected" for a payload that fails its schema, "matchRefused" for a move or ask the referee
+ * refused) are folded: at most one line a second per reason, with its count.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';

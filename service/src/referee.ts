@@ -156,17 +156,18 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
   }
 
   /** Writes a changed match, and credits its winner in the same transaction as it ends. */
-  async function write(tx: Queryable, match: Match, wasPlaying: boolean, now: number) {
+  async function write(tx: Queryable, match: Match, wasPlaying: boolean) {
     await saveMatch(tx, match);
     if (wasPlaying && match.status === 'over' && match.winner !== null)
       await creditWinner(tx, match.winner, match.coins);
-    if (wasPlaying && match.status === 'over')
-      log('matchOver', { matchId: match.id, winner: match.winner, reason: match.reason });
   }
 
-  const tell = ({ match, states }: Told) => {
+  /** Sends both states; once committed, so nobody hears of a change that was rolled back. */
+  const tell = ({ match, states }: Told, wasPlaying = true) => {
     for (const side of [0, 1] as const)
       io.to(`player:${match.players[side]}`).emit('matchState', states[side]);
+    if (wasPlaying && match.status === 'over')
+      log('matchOver', { matchId: match.id, winner: match.winner, reason: match.reason });
   };
 
   /**
@@ -190,26 +191,26 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
       let told: Told | null = null;
       let rematch: Told | null = null;
       if (typeof verdict === 'object') {
-        await write(tx, match, wasPlaying, now);
+        await write(tx, match, wasPlaying);
         await insertMatch(tx, verdict.rematch);
         rematch = { match: verdict.rematch, states: await statesOf(tx, verdict.rematch, now) };
       } else if (moved || verdict === 'changed') {
-        await write(tx, match, wasPlaying, now);
+        await write(tx, match, wasPlaying);
         told = { match, states: await statesOf(tx, match, now) };
       }
       const reply =
         verdict === 'refused' ? (told?.states ?? (await statesOf(tx, match, now)))[side] : null;
-      return { match, now, told, rematch, reply };
+      return { match, now, told, rematch, reply, wasPlaying };
     });
     if (!outcome) return null;
-    const { match, now, told, rematch, reply } = outcome;
+    const { match, now, told, rematch, reply, wasPlaying } = outcome;
     if (rematch) {
       tell(rematch);
       wake(rematch.match, now);
       log('rematch', { matchId: rematch.match.id, rematchOf: match.id });
     }
     if (told) {
-      tell(told);
+      tell(told, wasPlaying);
       wake(match, now);
     }
     // A refusal's state goes to the sender alone; when the match also changed, the room had it.
@@ -258,7 +259,7 @@ export function createReferee({ db, io, log, instanceId, settings }: RefereeOpti
             ) || dirty;
         }
         if (!dirty) continue;
-        await write(tx, match, true, now);
+        await write(tx, match, true);
         changed.push({ match, states: await statesOf(tx, match, now) });
       }
       return changed.map((t) => ({ ...t, now }));
