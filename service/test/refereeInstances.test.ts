@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { openPostgres, type Database } from '../src/db.js';
-import { newPlayer } from './helpers.js';
+import { newPlayer, waitFor } from './helpers.js';
 import { joinAs, pair, playCells, roundOpens } from './play.js';
 import {
   POSTGRES_MISSING,
@@ -68,6 +68,39 @@ describe('a match across two instances', { skip }, () => {
     for (const instance of instances) await kill(instance);
     await db?.close();
     pg?.destroy();
+  });
+
+  it('takes one of two moves sent at once from tabs on both instances, and tells the other tab so', async () => {
+    const [one, two] = instances as [Instance, Instance];
+    const cred = await newPlayer(one.url, { name: 'cat' });
+    const tab1 = await joinAs(one.url, cred);
+    const tab2 = await joinAs(two.url, cred);
+    const dan = await joinAs(two.url, await newPlayer(one.url, { name: 'dan' }));
+    try {
+      const { matchId, opener } = await pair(tab1, dan);
+      if (opener === dan) {
+        dan.emit('matchMove', { matchId, seq: 0, cell: 4 });
+        await tab2.next('dan’s move', (s) => s.matchId === matchId && s.seq === 1);
+      }
+      const seq = opener === dan ? 1 : 0;
+      await tab2.next('the match on the second tab', (s) => s.matchId === matchId && s.seq === seq);
+      const [n1, n2] = [tab1.states.length, tab2.states.length];
+      tab1.emit('matchMove', { matchId, seq, cell: 0 });
+      tab2.emit('matchMove', { matchId, seq, cell: 8 });
+      // Both tabs hear the move taken; the tab whose move came second also hears its refusal.
+      const after = () =>
+        [...tab1.states.slice(n1), ...tab2.states.slice(n2)].filter(
+          (s) => s.matchId === matchId && s.seq === seq + 1,
+        );
+      await waitFor('the move and the refusal', () => after().length >= 3);
+      const [row] = await db.query('SELECT seq, board FROM matches WHERE id = $1', [matchId]);
+      assert.equal(row!.seq, seq + 1);
+      const board = String(row!.board);
+      assert.equal([board[0], board[8]].filter((c) => c !== '.').length, 1, board);
+      assert.ok(after().every((s) => s.board.join() === after()[0]!.board.join()));
+    } finally {
+      for (const p of [tab1, tab2, dan]) p.socket.close();
+    }
   });
 
   it('goes on, on the other instance, when the one that took the last move is killed', async () => {
