@@ -262,6 +262,27 @@ describe('an online match between two browsers', () => {
       data: { results: { name: string; coins: number; total_wins: number }[] };
     };
     expect(data.results[0]).toMatchObject({ name: winner.name, coins: 10, total_wins: 1 });
+    // And so does the winner's own leaderboard screen, reached from the dialog's Home.
+    await byTestId(opener.page, 'win-dialog-home').click();
+    await runClockUntil(
+      opener.page,
+      () => !!document.querySelector('[data-testid="menu-multi-player"]'),
+      undefined,
+    );
+    await opener.page.clock.runFor(SCREEN_FADE_MS);
+    await byTestId(opener.page, 'menu-multi-player').click();
+    await shown(opener.page, 'multiplayer-band');
+    await opener.page.clock.runFor(SCREEN_FADE_MS);
+    await opener.page.getByRole('button', { name: 'LEADER BOARD' }).click();
+    await runClockUntil(
+      opener.page,
+      () => document.querySelectorAll('[role="listitem"]').length > 0,
+      undefined,
+    );
+    const rows = await opener.page
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+    expect(rows[0]).toBe(`Rank 1, ${winner.name}, 10 coins, 1 win`);
     expect(a.pageErrors).toEqual([]);
     expect(b.pageErrors).toEqual([]);
   });
