@@ -111,6 +111,90 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        PRIMARY KEY (player_id, instance_id)
      )`,
   ],
+  [
+    // The leaderboards' counts, kept by triggers in the transaction that changes a player, so a
+    // rank is a few sums over small tables and a walk of at most one id bucket, at any size.
+    // Each count is split over four rows by id (id % 4), so creates and credits at once rarely
+    // wait on one row. Buckets are 4096 ids (id >> 12).
+    `LOCK TABLE players IN SHARE ROW EXCLUSIVE MODE`,
+    `CREATE TABLE rank_wins (
+       total_wins bigint NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       PRIMARY KEY (total_wins, shard)
+     )`,
+    `CREATE TABLE rank_coins (
+       total_wins bigint NOT NULL,
+       coins bigint NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       PRIMARY KEY (total_wins, coins, shard)
+     )`,
+    `CREATE TABLE rank_ids (
+       total_wins bigint NOT NULL,
+       coins bigint NOT NULL,
+       bucket bigint NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       PRIMARY KEY (total_wins, coins, bucket, shard)
+     )`,
+    `CREATE TABLE country_totals (
+       country text NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       wins bigint NOT NULL,
+       PRIMARY KEY (country, shard)
+     )`,
+    `CREATE TYPE rank_move AS (id bigint, total_wins bigint, coins bigint, country text, d integer)`,
+    // A player leaving a place counts -1 there, arriving +1; an update that moved nobody cancels
+    // out to nothing. Keys in ascending order, so two transactions lock shared rows in one order.
+    `CREATE FUNCTION rank_apply(moves rank_move[]) RETURNS void LANGUAGE sql AS $$
+       INSERT INTO rank_wins AS t (total_wins, shard, players)
+         SELECT total_wins, id % 4, sum(d) FROM unnest(moves)
+         GROUP BY 1, 2 HAVING sum(d) <> 0 ORDER BY 1, 2
+         ON CONFLICT (total_wins, shard) DO UPDATE SET players = t.players + excluded.players;
+       INSERT INTO rank_coins AS t (total_wins, coins, shard, players)
+         SELECT total_wins, coins, id % 4, sum(d) FROM unnest(moves)
+         GROUP BY 1, 2, 3 HAVING sum(d) <> 0 ORDER BY 1, 2, 3
+         ON CONFLICT (total_wins, coins, shard) DO UPDATE SET players = t.players + excluded.players;
+       INSERT INTO rank_ids AS t (total_wins, coins, bucket, shard, players)
+         SELECT total_wins, coins, id >> 12, id % 4, sum(d) FROM unnest(moves)
+         GROUP BY 1, 2, 3, 4 HAVING sum(d) <> 0 ORDER BY 1, 2, 3, 4
+         ON CONFLICT (total_wins, coins, bucket, shard) DO UPDATE SET players = t.players + excluded.players;
+       INSERT INTO country_totals AS t (country, shard, players, wins)
+         SELECT country, id % 4, sum(d), sum(d * total_wins) FROM unnest(moves)
+         GROUP BY 1, 2 HAVING sum(d) <> 0 OR sum(d * total_wins) <> 0 ORDER BY 1, 2
+         ON CONFLICT (country, shard) DO UPDATE
+           SET players = t.players + excluded.players, wins = t.wins + excluded.wins;
+     $$`,
+    `CREATE FUNCTION rank_inserted() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
+       PERFORM rank_apply(array_agg(ROW(id, total_wins, coins, country, 1)::rank_move)) FROM new_rows;
+       RETURN NULL;
+     END $$`,
+    // Only the rows whose place changed: a name or a session touches no count.
+    `CREATE FUNCTION rank_updated() RETURNS trigger LANGUAGE plpgsql AS $$
+     DECLARE moves rank_move[];
+     BEGIN
+       SELECT array_agg(v.m) INTO moves FROM old_rows o JOIN new_rows n ON n.id = o.id
+         CROSS JOIN LATERAL (VALUES
+           (ROW(o.id, o.total_wins, o.coins, o.country, -1)::rank_move),
+           (ROW(n.id, n.total_wins, n.coins, n.country, 1)::rank_move)) AS v(m)
+         WHERE (o.total_wins, o.coins, o.country) IS DISTINCT FROM (n.total_wins, n.coins, n.country);
+       IF moves IS NOT NULL THEN PERFORM rank_apply(moves); END IF;
+       RETURN NULL;
+     END $$`,
+    `CREATE FUNCTION rank_deleted() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
+       PERFORM rank_apply(array_agg(ROW(id, total_wins, coins, country, -1)::rank_move)) FROM old_rows;
+       RETURN NULL;
+     END $$`,
+    `CREATE TRIGGER players_rank_inserted AFTER INSERT ON players
+       REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION rank_inserted()`,
+    `CREATE TRIGGER players_rank_updated AFTER UPDATE ON players
+       REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION rank_updated()`,
+    `CREATE TRIGGER players_rank_deleted AFTER DELETE ON players
+       REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION rank_deleted()`,
+    `SELECT rank_apply(array_agg(ROW(id, total_wins, coins, country, 1)::rank_move)) FROM players`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

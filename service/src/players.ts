@@ -163,22 +163,38 @@ export async function patchPlayer(
 }
 
 const RANK_ORDER = 'total_wins DESC, coins DESC, id ASC';
+// As the counts tables split them (migrations): a bucket of ids is id >> 12.
+const RANK_BUCKET_BITS = 12;
+
+/**
+ * The players ahead, in RANK_ORDER, summed from the counts the triggers keep: those with more
+ * wins, those with as many and more coins, those tied on both in an earlier id bucket; then the
+ * few tied in the asker's own bucket with a lower id, walked on the rank index. The player's
+ * record and its rank come from one statement, so they agree.
+ */
+const PLAYER_WITH_RANK = `
+  SELECT ${COLUMNS},
+    (SELECT coalesce(sum(w.players), 0) FROM rank_wins w WHERE w.total_wins > me.total_wins)
+    + (SELECT coalesce(sum(c.players), 0) FROM rank_coins c
+        WHERE c.total_wins = me.total_wins AND c.coins > me.coins)
+    + (SELECT coalesce(sum(b.players), 0) FROM rank_ids b
+        WHERE b.total_wins = me.total_wins AND b.coins = me.coins AND b.bucket < me.id >> ${RANK_BUCKET_BITS})
+    + (SELECT count(*) FROM players p
+        WHERE p.total_wins = me.total_wins AND p.coins = me.coins
+          AND p.id >= (me.id >> ${RANK_BUCKET_BITS}) << ${RANK_BUCKET_BITS} AND p.id < me.id)
+    + 1 AS rank
+  FROM players me WHERE me.id = $1`;
 
 export async function allLeaderboard(db: Queryable, playerId: number) {
-  const top = await db.query(
-    `SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $1`,
-    [LEADERBOARD_SIZE],
-  );
-  const player = await getPlayer(db, playerId);
-  let rank = 0;
-  if (player) {
-    const rows = await db.query<{ ahead: string | number }>(
-      `SELECT count(*) AS ahead FROM players p
-       WHERE (p.total_wins, p.coins, -p.id) > ($1::bigint, $2::bigint, -$3::bigint)`,
-      [player.total_wins, player.coins, player.id],
-    );
-    rank = Number(rows[0]?.ahead ?? 0) + 1;
-  }
+  // The first page is the head of the rank index: the same few rows at any number of players.
+  const [top, me] = await Promise.all([
+    db.query(
+      `SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $1`,
+      [LEADERBOARD_SIZE],
+    ),
+    db.query(PLAYER_WITH_RANK, [playerId]),
+  ]);
+  const row = me[0];
   return {
     results: top.map((r) => ({
       id: Number(r.id),
@@ -188,15 +204,16 @@ export async function allLeaderboard(db: Queryable, playerId: number) {
       coins: Number(r.coins),
       total_wins: Number(r.total_wins),
     })),
-    rank,
-    player,
+    rank: row ? Number(row.rank) : 0,
+    player: row ? toRecord(row) : null,
   };
 }
 
+/** From the per-country counts the triggers keep: every country that has a player, by wins. */
 export async function countryLeaderboard(db: Queryable) {
   const rows = await db.query(
-    `SELECT country, sum(total_wins) AS sum FROM players WHERE country <> ''
-     GROUP BY country ORDER BY sum(total_wins) DESC, country ASC LIMIT $1`,
+    `SELECT country, sum(wins) AS sum FROM country_totals WHERE country <> ''
+     GROUP BY country HAVING sum(players) > 0 ORDER BY sum(wins) DESC, country ASC LIMIT $1`,
     [LEADERBOARD_SIZE],
   );
   return rows.map((r) => ({ country: String(r.country), sum: Number(r.sum) }));

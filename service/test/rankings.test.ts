@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPglite, openPostgres, type Database } from '../src/db.js';
+import { migrate } from '../src/migrations.js';
+import { allLeaderboard, countryLeaderboard } from '../src/players.js';
+import {
+  POSTGRES_MISSING,
+  postgresAvailable,
+  startPostgres,
+  type TestPostgres,
+} from './postgres.js';
+
+// [id, total_wins, coins, country]: ids on both sides of the 4096-id buckets, ties on wins and coins.
+const PLAYERS: [number, number, number, string][] = [
+  [1, 0, 0, 'kenya'],
+  [2, 3, 40, 'japan'],
+  [4095, 3, 40, 'kenya'],
+  [4096, 3, 40, 'japan'],
+  [4097, 0, 0, ''],
+  [8191, 3, 40, 'kenya'],
+  [8192, 3, 55, 'peru'],
+  [9000, 0, 0, 'kenya'],
+  [12289, 9, 0, 'chad'],
+];
+
+async function seed(db: Database) {
+  for (const [id, wins, coins, country] of PLAYERS) {
+    await db.query(
+      'INSERT INTO players (id, name, total_wins, coins, country) VALUES ($1, $2, $3, $4, $5)',
+      [id, `p${id}`, wins, coins, country],
+    );
+  }
+  await db.query("SELECT setval('players_id_seq', 20000)");
+}
+
+const rankOf = async (db: Database, id: number) => (await allLeaderboard(db, id)).rank;
+const ranks = async (db: Database, ids: number[]) =>
+  Promise.all(ids.map(async (id) => [id, await rankOf(db, id)]));
+
+/** The rank as a count over the whole table: what the counts must always agree with. */
+async function countedRanks(db: Database): Promise<Map<number, number>> {
+  const rows = await db.query<{ id: string; rank: string }>(
+    `SELECT id, row_number() OVER (ORDER BY total_wins DESC, coins DESC, id ASC) AS rank FROM players`,
+  );
+  return new Map(rows.map((r) => [Number(r.id), Number(r.rank)]));
+}
+
+function rankingCases(open: () => Promise<Database>) {
+  let db: Database;
+  before(async () => {
+    db = await open();
+    await migrate(db);
+    await seed(db);
+  });
+  after(() => db?.close());
+
+  it('ranks by wins, then coins, then id, across id buckets', async () => {
+    assert.deepEqual(await ranks(db, [12289, 8192, 2, 4095, 4096, 8191, 1, 4097, 9000]), [
+      [12289, 1],
+      [8192, 2],
+      [2, 3],
+      [4095, 4],
+      [4096, 5],
+      [8191, 6],
+      [1, 7],
+      [4097, 8],
+      [9000, 9],
+    ]);
+    const board = await allLeaderboard(db, 4096);
+    assert.deepEqual(
+      board.results.map((r) => r.id),
+      [12289, 8192, 2, 4095, 4096, 8191, 1, 4097, 9000],
+    );
+    assert.deepEqual(board.player, {
+      id: 4096,
+      name: 'p4096',
+      avatar: '1',
+      coins: 40,
+      os: '',
+      is_online: true,
+      country: 'japan',
+      total_wins: 3,
+    });
+    assert.deepEqual(await allLeaderboard(db, 777), {
+      results: board.results,
+      rank: 0,
+      player: null,
+    });
+  });
+
+  it('totals the wins of every country that has a player, no player with an empty one', async () => {
+    assert.deepEqual(await countryLeaderboard(db), [
+      { country: 'chad', sum: 9 },
+      { country: 'japan', sum: 6 },
+      { country: 'kenya', sum: 6 },
+      { country: 'peru', sum: 3 },
+    ]);
+  });
+
+  it('follows a credit, a move to another country, a name change and a removal', async () => {
+    // As the referee credits a match won 2–1: one win, 10 coins.
+    await db.query(
+      'UPDATE players SET coins = coins + 10, total_wins = total_wins + 1 WHERE id = $1',
+      [9000],
+    );
+    await db.query("UPDATE players SET country = 'chad' WHERE id = $1", [8191]);
+    await db.query("UPDATE players SET name = 'renamed' WHERE id = $1", [4095]);
+    await db.query('DELETE FROM players WHERE id = $1', [2]);
+    assert.deepEqual(await ranks(db, [12289, 8192, 4095, 4096, 8191, 9000, 1, 4097]), [
+      [12289, 1],
+      [8192, 2],
+      [4095, 3],
+      [4096, 4],
+      [8191, 5],
+      [9000, 6],
+      [1, 7],
+      [4097, 8],
+    ]);
+    assert.deepEqual(await countryLeaderboard(db), [
+      { country: 'chad', sum: 12 },
+      { country: 'kenya', sum: 4 },
+      { country: 'japan', sum: 3 },
+      { country: 'peru', sum: 3 },
+    ]);
+    // Peru's only player leaves: the country leaves the board with it.
+    await db.query('DELETE FROM players WHERE id = $1', [8192]);
+    assert.deepEqual(
+      (await countryLeaderboard(db)).map((c) => c.country),
+      ['chad', 'kenya', 'japan'],
+    );
+  });
+
+  it('agrees with a count over the table after many players and credits at once', async () => {
+    await db.query(
+      `INSERT INTO players (name, total_wins, coins, country)
+       SELECT 'g' || g, g % 7, (g % 5) * 5, (ARRAY['kenya', 'japan', 'chad', ''])[g % 4 + 1]
+       FROM generate_series(1, 9000) AS g`,
+    );
+    await db.query(
+      `UPDATE players SET coins = coins + 15, total_wins = total_wins + 1 WHERE id % 3 = 0`,
+    );
+    const counted = await countedRanks(db);
+    const ids = [...counted.keys()].filter((_, i) => i % 97 === 0);
+    for (const id of ids) assert.equal(await rankOf(db, id), counted.get(id), `player ${id}`);
+    const countries = await db.query<{ country: string; sum: string }>(
+      `SELECT country, sum(total_wins) AS sum FROM players WHERE country <> ''
+       GROUP BY country ORDER BY sum(total_wins) DESC, country`,
+    );
+    assert.deepEqual(
+      await countryLeaderboard(db),
+      countries.map((c) => ({ country: c.country, sum: Number(c.sum) })),
+    );
+  });
+}
+
+describe('rankings on the embedded database', () => rankingCases(() => openPglite()));
+
+const skip = postgresAvailable() ? false : POSTGRES_MISSING;
+if (skip) console.log(POSTGRES_MISSING);
+
+describe('rankings on PostgreSQL', { skip }, () => {
+  let server: TestPostgres;
+  before(async () => {
+    server = await startPostgres();
+  });
+  after(() => server?.destroy());
+
+  describe('one connection at a time', () => rankingCases(() => openPostgres(server.url)));
+
+  it('keeps the counts exact under credits and creates from many connections at once', async () => {
+    const db = await openPostgres(server.url, { max: 16 });
+    try {
+      await migrate(db);
+      await db.query(
+        `INSERT INTO players (name, total_wins, coins, country)
+         SELECT 'c' || g, g % 3, (g % 4) * 5, (ARRAY['kenya', 'japan'])[g % 2 + 1]
+         FROM generate_series(1, 400) AS g`,
+      );
+      const ids = (
+        await db.query<{ id: string }>("SELECT id FROM players WHERE name LIKE 'c%'")
+      ).map((r) => Number(r.id));
+      // Each credit in its own transaction, as the referee's; the same players credited again and again.
+      await Promise.all(
+        Array.from({ length: 16 }, (_, w) =>
+          (async () => {
+            for (let n = 0; n < 40; n++) {
+              const id = ids[(w * 13 + n * 7) % 40]!;
+              await db.transaction((tx) =>
+                tx.query(
+                  'UPDATE players SET coins = coins + 5, total_wins = total_wins + 1 WHERE id = $1',
+                  [id],
+                ),
+              );
+              if (n % 10 === 0)
+                await db.query("INSERT INTO players (name, country) VALUES ($1, 'fiji')", [
+                  `new${w}-${n}`,
+                ]);
+            }
+          })(),
+        ),
+      );
+      const counted = await countedRanks(db);
+      for (const id of [...counted.keys()].filter((_, i) => i % 5 === 0))
+        assert.equal(await rankOf(db, id), counted.get(id), `player ${id}`);
+      const totals = await db.query<{ country: string; sum: string }>(
+        `SELECT country, sum(total_wins) AS sum FROM players WHERE country <> ''
+         GROUP BY country ORDER BY sum(total_wins) DESC, country`,
+      );
+      assert.deepEqual(
+        await countryLeaderboard(db),
+        totals.map((c) => ({ country: c.country, sum: Number(c.sum) })),
+      );
+      // Players but no wins yet: on the board with 0.
+      assert.deepEqual(
+        (await countryLeaderboard(db)).find((c) => c.country === 'fiji'),
+        { country: 'fiji', sum: 0 },
+      );
+    } finally {
+      await db.close();
+    }
+  });
+});
