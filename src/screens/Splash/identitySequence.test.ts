@@ -263,6 +263,7 @@ describe('online identity sequence', () => {
           coins: 85,
           os: 'web',
           is_online: true,
+          country: 'france',
         });
         const { data, token } = await created(run.create);
         expect(data.id).not.toBe(refusedId);
