@@ -302,3 +302,65 @@ describe('GameSocket after a passing refusal', () => {
     expect(client.connect).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('GameSocket listeners', () => {
+  type Handler = (arg?: unknown) => void;
+  function standIn() {
+    const handlers = new Map<string, Handler>();
+    const client = {
+      active: true,
+      auth: {},
+      connect: jest.fn(),
+      on: (event: string, handler: Handler) => handlers.set(event, handler),
+      emit: jest.fn(),
+    };
+    const socket = new GameSocketConnection(
+      new AppStore(),
+      'http://127.0.0.1:9/',
+      () => client as unknown as Socket,
+    );
+    return { handlers, socket };
+  }
+
+  it('hands each service event to its listeners until they unsubscribe, one failing listener aside', () => {
+    const { handlers, socket } = standIn();
+    const failing = jest.fn(() => {
+      throw new Error('listener fault');
+    });
+    const first = jest.fn();
+    const second = jest.fn();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    socket.on('matchState', failing);
+    const stopFirst = socket.on('matchState', first);
+    socket.on('matchState', second);
+    handlers.get('matchState')!({ seq: 1 });
+    stopFirst();
+    handlers.get('matchState')!({ seq: 2 });
+    expect(first.mock.calls).toEqual([[{ seq: 1 }]]);
+    expect(second.mock.calls).toEqual([[{ seq: 1 }], [{ seq: 2 }]]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('runs its connection listeners on every accepted connection, the reconnections too', () => {
+    const { handlers, socket } = standIn();
+    const connected = jest.fn();
+    const stop = socket.onConnect(connected);
+    handlers.get('connect')!();
+    handlers.get('disconnect')!();
+    handlers.get('connect')!();
+    expect(connected).toHaveBeenCalledTimes(2);
+    expect(socket.connected).toBe(true);
+    stop();
+    handlers.get('connect')!();
+    expect(connected).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes listeners in a build without a service, and hears nothing', () => {
+    const socket = new GameSocketConnection(new AppStore(), undefined);
+    const heard = jest.fn();
+    expect(() => socket.on('matchState', heard)()).not.toThrow();
+    expect(() => socket.onConnect(heard)()).not.toThrow();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
