@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { hideMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
@@ -82,6 +83,7 @@ function makeController(appStore: AppStore, matchId: string | undefined): BoardM
     gameTextStore,
     sounds: sound,
     flash: (message) => showInfoMessage({ message }),
+    clearFlash: hideMessage,
     appState,
   });
 }

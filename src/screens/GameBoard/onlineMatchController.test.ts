@@ -14,6 +14,7 @@ let store: OnlineMatchStore;
 let banner: { gameText: string; setGameText: jest.Mock };
 let sounds: { [K in keyof MatchSounds]: jest.Mock };
 let flash: jest.Mock;
+let clearFlash: jest.Mock;
 let controller: OnlineMatchController;
 let stopObserving: () => void;
 
@@ -33,6 +34,7 @@ function openOn(state?: Wire) {
     gameTextStore: banner,
     sounds,
     flash,
+    clearFlash,
   });
   // Observed the way the screen observes it, so a change outside an action would warn.
   stopObserving = autorun(() => {
@@ -77,6 +79,7 @@ beforeEach(async () => {
     releaseMusicRef: jest.fn(),
   };
   flash = jest.fn();
+  clearFlash = jest.fn();
 });
 afterEach(() => {
   stopObserving?.();
@@ -395,6 +398,7 @@ describe('playing again online', () => {
     // X made the last move of the match before: O opens the rematch.
     serve(wire('.........', { matchId: REMATCH_ID, rematchOf: MATCH_ID, seq: 0, turn: 'O' }));
     expect(controller.winVisible).toBe(false);
+    expect(clearFlash).toHaveBeenCalledTimes(1);
     expect(cells()).toBe('.........');
     expect([controller.roundNumber, controller.player1Score, controller.player2Score]).toEqual([
       1, 0, 0,

@@ -42,6 +42,8 @@ export type OnlineMatchDeps = {
   sounds: MatchSounds;
   /** Shows a short note to the player (a flash message). */
   flash: (message: string) => void;
+  /** Takes a note down before its time, once what it said is over. */
+  clearFlash?: () => void;
   scheduler?: Scheduler;
   now?: () => number;
   appState?: string;
@@ -99,6 +101,7 @@ export class OnlineMatchController {
 
   constructor(deps: OnlineMatchDeps) {
     this.deps = {
+      clearFlash: () => {},
       scheduler: realScheduler,
       now: () => Date.now(),
       appState: 'active',
@@ -420,6 +423,8 @@ export class OnlineMatchController {
   }
 
   private startRematch(state: MatchState) {
+    // "Waiting for ... to play again" is answered.
+    this.deps.clearFlash();
     // As "Play again" offline: round 1, no scores, no banner.
     this.matchId = state.matchId;
     this.roundNumber = 1;
