@@ -33,3 +33,9 @@ export function goBack(): boolean {
   }
   return false;
 }
+
+/** The name of the screen on top, or undefined before the stack is up. */
+export function currentScreen(): ScreenName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return navigationRef.getCurrentRoute()?.name;
+}

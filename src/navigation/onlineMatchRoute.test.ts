@@ -72,6 +72,8 @@ describe('opening the board on a running match', () => {
     expect(open).not.toHaveBeenCalled();
 
     const waiting = setUp([{ name: 'MainHome' }, { name: 'GlobalMatch' }]);
+    // A new match's first state, its pairing still on the way; then the pairing and a move.
+    waiting.socket.serve('matchState', wire());
     const pairing = { matchId: MATCH_ID, opponent: BEA, sign: 'X', opensFirst: true };
     waiting.socket.serve('onPlayerConnect', pairing);
     waiting.socket.serve('matchState', playing);

@@ -33,8 +33,10 @@ export function followOnlineMatches(
     const params = route.params as { matchId?: unknown } | undefined;
     // An online board follows its own match and its rematches.
     if (route.name === 'GameBoard' && typeof params?.matchId === 'string') return;
-    // The wait screen opens the board itself, after its beat.
-    if (route.name === 'GlobalMatch' && matches.pairing?.matchId === state.matchId) return;
+    // The wait screen opens the board itself, after its beat; a new match's pairing is on its way.
+    const fresh = state.seq === 0 && state.rematchOf === null;
+    if (route.name === 'GlobalMatch' && (fresh || matches.pairing?.matchId === state.matchId))
+      return;
     // The board's way home closes it only when the main menu lies beneath it.
     const stack = nav.getRootState()?.routes ?? [];
     if (!stack.some((r) => r.name === 'MainHome')) open('MainHome');

@@ -164,6 +164,8 @@ describe('moves in an online match', () => {
 describe('rounds of an online match', () => {
   it('plays a won round as offline: banner from this side, strike line, 3000 ms, the loser opens', () => {
     openOn(wire());
+    // The music has started.
+    advance(1000);
     // X (this player) takes the top row; O answers on the middle row.
     play(wire(), [0, 3, 1, 4, 2], {
       roundOver: true,
@@ -366,6 +368,31 @@ describe('the end of an online match', () => {
     serve(wire('.........', { opponentAway: true }));
     serve(wire('.........', { opponentAway: false }));
     expect(flash.mock.calls).toEqual([['Bea is away'], ['Bea is back']]);
+  });
+
+  it('starts the music 1000 ms after opening, or with the next round when opened in a pause', () => {
+    openOn(wire());
+    advance(999);
+    expect(sounds.playMusic).not.toHaveBeenCalled();
+    advance(1);
+    expect(sounds.playMusic).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    sounds.playMusic.mockClear();
+
+    openOn(
+      wire('XXXOO....', {
+        roundOver: true,
+        nextRoundInMs: 2500,
+        score: { you: 1, opponent: 0 },
+        lastMove: { cell: 2, sign: 'X', auto: false },
+      }),
+    );
+    advance(2499);
+    expect(sounds.playMusic).not.toHaveBeenCalled();
+    advance(1);
+    expect(sounds.playMusic).toHaveBeenCalledTimes(1);
+    expect(controller.roundNumber).toBe(2);
+    expect(controller.turnSign).toBe('o');
   });
 
   it('leaves the match when the board closes', () => {

@@ -95,6 +95,8 @@ export class OnlineMatchController {
   private closed = false;
   private musicStartOwed = false;
   private musicHeld = false;
+  /** The music start came due while a round's pause held the music: it starts with the next round. */
+  private musicStartHeld = false;
   private sentFor: number | undefined;
   private clockResets = 0;
   private unsubscribe: (() => void) | undefined;
@@ -117,6 +119,7 @@ export class OnlineMatchController {
       | 'closed'
       | 'musicStartOwed'
       | 'musicHeld'
+      | 'musicStartHeld'
       | 'sentFor'
       | 'clockResets'
       | 'unsubscribe'
@@ -129,6 +132,7 @@ export class OnlineMatchController {
         closed: false,
         musicStartOwed: false,
         musicHeld: false,
+        musicStartHeld: false,
         sentFor: false,
         clockResets: false,
         unsubscribe: false,
@@ -534,12 +538,19 @@ export class OnlineMatchController {
     if (!this.musicHeld) return;
     this.musicHeld = false;
     // Away, the music waits for the return, which resumes it.
-    if (this.isAppActive) this.deps.sounds.playMusicRef();
+    if (!this.isAppActive) return;
+    if (this.musicStartHeld) {
+      this.musicStartHeld = false;
+      this.deps.sounds.playMusic();
+    } else {
+      this.deps.sounds.playMusicRef();
+    }
   }
 
   private startMusic() {
-    if (this.isAppActive) this.deps.sounds.playMusic();
-    else this.musicStartOwed = true;
+    if (!this.isAppActive) this.musicStartOwed = true;
+    else if (this.musicHeld) this.musicStartHeld = true;
+    else this.deps.sounds.playMusic();
   }
 
   private announce(result: string) {

@@ -28,7 +28,11 @@ jest.mock('@/services/GameSocket', () => {
     },
   };
 });
-jest.mock('@/navigation/navigation', () => ({ replace: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  currentScreen: () => 'GlobalMatch',
+}));
 
 const socket = GameSocket as unknown as {
   connected: boolean;

@@ -7,7 +7,7 @@ import { CountdownBar } from '@/components/CountdownBar';
 import { PlayerCard } from '@/components/PlayerCard';
 import { RibbonScreen } from '@/components/RibbonScreen';
 import { avatarImage } from '@/constants/avatars';
-import { replace } from '@/navigation/navigation';
+import { currentScreen, replace } from '@/navigation/navigation';
 import { useStores } from '@/navigation/StoreProvider';
 import { MatchmakingController } from '@/screens/GlobalMatch/matchmakingController';
 import { Announcer } from '@/components/Announcer';
@@ -29,7 +29,10 @@ export default observer(function GlobalMatchScreen() {
       new MatchmakingController(GameSocket, playerStore, undefined, {
         pairings: onlineMatchStore,
         // In the wait's place, so going back from the board never lands on a finished wait.
-        onMatched: (matchId) => replace('GameBoard', { matchId }),
+        onMatched: (matchId) => {
+          // Only over the wait itself: a board already on top (opened on a resumed match) stays.
+          if (currentScreen() === 'GlobalMatch') replace('GameBoard', { matchId });
+        },
       }),
   );
   // Said once, after the screen is up: a live region reads changes, not what it starts with.
