@@ -113,7 +113,11 @@ const MatchBoard = observer(function MatchBoard({ matchId }: { matchId: string |
 
   const { player1, player2 } = online ?? appStore;
   const player1Picture = avatarImage(player1.avatar, { fallback: images['avatars/avatar1'] });
-  const player2Picture = avatarImage(player2.avatar, { fallback: images['avatars/avatar2'] });
+  const player2Picture = avatarImage(player2.avatar, {
+    fallback: images['avatars/avatar2'],
+    // A service record is a player's: "ai" there is no computer.
+    withComputer: !online,
+  });
   const paddingTop = insets.top + SCREEN_MARGIN;
   const paddingBottom = insets.bottom + SCREEN_MARGIN;
   const paddingLeft = insets.left + SCREEN_MARGIN;

@@ -84,6 +84,14 @@ describe('the board in an online match', () => {
     );
   });
 
+  it('shows an opponent whose record names the avatar "ai" with the fallback, not the computer', async () => {
+    await serve(wire('.........', { opponent: { id: 12, name: 'Bea', avatar: 'ai' } }));
+    await openOnline();
+    expect(pictureOf(screen.getByTestId('avatar-image-right').props.source)).toBe(
+      'avatars/avatar2',
+    );
+  });
+
   it("runs the move clock down from the service's time, and starts it again on the next turn", async () => {
     await serve(wire('.........', { moveMsLeft: 10000 }));
     await openOnline();
