@@ -55,6 +55,17 @@ describe('the online match store', () => {
     expect(store.hasLeft(MATCH_ID)).toBe(true);
   });
 
+  it('leaves a rematch that starts after the player has left the match before', () => {
+    const store = start();
+    store.leave(MATCH_ID);
+    socket.serve('matchState', wire('.........', { matchId: REMATCH_ID, rematchOf: MATCH_ID }));
+    expect(socket.sent).toEqual([
+      ['matchLeave', { matchId: MATCH_ID }],
+      ['matchLeave', { matchId: REMATCH_ID }],
+    ]);
+    expect(store.hasLeft(REMATCH_ID)).toBe(true);
+  });
+
   it('keeps the latest state, with the signs as the app writes them', () => {
     const store = start();
     const heard = jest.fn();

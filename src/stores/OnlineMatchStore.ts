@@ -113,6 +113,11 @@ export class OnlineMatchStore {
       return;
     }
     this.state = state;
+    // A rematch that both asked for as this player went home: they are not coming back to it.
+    const { rematchOf } = state;
+    if (state.status === 'playing' && rematchOf !== null && this.left.has(rematchOf)) {
+      this.leave(state.matchId);
+    }
     if (this.pairing && this.pairing.matchId !== state.matchId) this.pairing = undefined;
     this.stateListeners.forEach((listener) => listener(state));
     if (state.result?.outcome === 'won' && state.result.coins > 0) {
