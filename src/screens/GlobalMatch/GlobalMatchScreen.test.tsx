@@ -183,6 +183,13 @@ describe('the matchmaking screen when the service pairs the player', () => {
     expect(jest.mocked(replace).mock.calls).toEqual([['GameBoard', { matchId: PAIRING.matchId }]]);
   });
 
+  it('names an opponent whose record has no name "Opponent", never "Searching..."', async () => {
+    socket.connected = true;
+    await renderWithStores(<GlobalMatchScreen />);
+    await pair({ ...PAIRING, opponent: { ...PAIRING.opponent, name: null } });
+    expect(opponentName()).toBe('Opponent');
+  });
+
   it('opens no board when left during the beat, and withdraws nothing the pairing took', async () => {
     socket.connected = true;
     const { unmount } = await renderWithStores(<GlobalMatchScreen />);

@@ -109,7 +109,8 @@ export class MatchmakingController {
     this.stopHearing?.();
     this.stopHearing = undefined;
     const { id, name, avatar } = start.opponent;
-    this.opponent = { id, name, avatar: avatar ?? undefined };
+    // A record without a name would read "Searching..." on the card, as if none were found.
+    this.opponent = { id, name: textOr(name, 'Opponent'), avatar: avatar ?? undefined };
     this.searching = false;
     const timeouts = pairing.timeouts ?? realTimeouts;
     this.beat = timeouts.setTimeout(() => {
