@@ -6,7 +6,7 @@ import type { Logger } from './log.js';
 
 // The adapter keeps one pooled connection for LISTEN, set up in the background. It offers no way to
 // wait for it, and its close() misses a connection that arrives later: reach in for both.
-type PubSub = { client?: { release(): void; removeAllListeners(event: string): void } };
+type PubSub = { client?: { release(err?: Error): void; removeAllListeners(event: string): void } };
 const pubSubOf = (io: GameServer) => (io.of('/').adapter as unknown as { client?: PubSub }).client;
 
 async function waitForAdapter(io: GameServer, timeoutMs = 10_000) {
@@ -41,8 +41,23 @@ export async function attachAdapter(io: GameServer, pool: pg.Pool, log: Logger) 
   // The adapter reconnects on its own after an outage, a second or two after the pool does; events
   // published by other instances in that gap are lost, so say when it happens.
   let listening = true;
+  let held = pubSubOf(io)?.client;
+  // The adapter drops a connection that ended without giving it back: the pool would count it as
+  // in use for ever, and closing the pool would wait for it for ever.
+  const giveBackEnded = () => {
+    const client = pubSubOf(io)?.client;
+    if (held && client !== held) {
+      try {
+        held.release(new Error('the LISTEN connection ended'));
+      } catch {
+        // given back already
+      }
+    }
+    held = client;
+    return client;
+  };
   const watch = setInterval(() => {
-    const now = Boolean(pubSubOf(io)?.client);
+    const now = Boolean(giveBackEnded());
     if (now !== listening) {
       listening = now;
       log(now ? 'adapterListening' : 'adapterLost');
@@ -50,6 +65,9 @@ export async function attachAdapter(io: GameServer, pool: pg.Pool, log: Logger) 
   }, 200);
   return {
     stopWatching: () => clearInterval(watch),
-    release: () => releaseAdapter(io),
+    release: () => {
+      giveBackEnded();
+      releaseAdapter(io);
+    },
   };
 }

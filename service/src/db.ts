@@ -26,6 +26,22 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/**
+ * Every pooled connection was busy for the whole wait: the database is up but this instance has
+ * more requests than connections. An outage to the callers that only know the one above.
+ */
+export class DatabaseBusyError extends DatabaseUnavailableError {
+  constructor(cause: unknown) {
+    super(cause);
+    this.message = 'The database is busy';
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+// The pool's own words when a request waited its whole time for a connection to come free; a
+// connection that could not be opened says something else.
+const POOL_FULL = 'timeout exceeded when trying to connect';
+
 // Connection-level failures: refused or dropped connections, a server shutting down, time-outs.
 const UNAVAILABLE_CODES = new Set([
   'ECONNREFUSED',
@@ -53,6 +69,7 @@ function isUnavailable(err: unknown): boolean {
 }
 
 function translate(err: unknown): never {
+  if (err instanceof Error && err.message === POOL_FULL) throw new DatabaseBusyError(err);
   throw isUnavailable(err) ? new DatabaseUnavailableError(err) : err;
 }
 

@@ -8,8 +8,9 @@ import Fastify, {
   type FastifySchemaValidationError,
 } from 'fastify';
 
-import { DatabaseUnavailableError } from './db.js';
+import { DatabaseBusyError, DatabaseUnavailableError } from './db.js';
 import { fail } from './envelope.js';
+import { foldedCounter } from './guard.js';
 import type { Logger } from './log.js';
 import { InputError } from './players.js';
 
@@ -53,6 +54,10 @@ function schemaErrorText(errors: FastifySchemaValidationError[], dataVar: string
   return new Error(errors.map((e) => `${dataVar}${e.instancePath} ${e.message}`).join(', '));
 }
 
+export const BUSY = 'The service is busy; try again in a moment';
+// A full pool empties in milliseconds: a second is long enough to come back to a free one.
+const BUSY_RETRY_AFTER_S = 1;
+
 type HttpOptions = {
   log: Logger;
   bodyLimit: number;
@@ -63,6 +68,9 @@ type HttpOptions = {
 
 /** The HTTP side without its routes: Node's limits, CORS, and every failure in our envelope. */
 export async function createHttp(options: HttpOptions): Promise<FastifyInstance> {
+  // An outage or an overload fails every request at once: one line a second, with the count.
+  const unavailable = foldedCounter(options.log, 'databaseUnavailable');
+  const busy = foldedCounter(options.log, 'databaseBusy');
   const app = Fastify({
     bodyLimit: options.bodyLimit,
     logger: false,
@@ -85,8 +93,12 @@ export async function createHttp(options: HttpOptions): Promise<FastifyInstance>
 
   app.setErrorHandler(
     (err: FastifyError | DatabaseUnavailableError | InputError, request, reply) => {
+      if (err instanceof DatabaseBusyError) {
+        busy(request.routeOptions.url ?? 'none');
+        return reply.code(503).header('Retry-After', String(BUSY_RETRY_AFTER_S)).send(fail(BUSY));
+      }
       if (err instanceof DatabaseUnavailableError) {
-        options.log('databaseUnavailable', { route: request.routeOptions.url ?? null });
+        unavailable(request.routeOptions.url ?? 'none');
         return reply
           .code(503)
           .send(fail('The service is temporarily unavailable; try again shortly'));

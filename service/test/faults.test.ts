@@ -107,7 +107,8 @@ describe('faults', { skip }, () => {
       assert.equal(back.body.data.name, 'ada');
       const again = await connect(instance.url, ada);
       held.socket.close();
-      assert.ok(instance.events.includes('databaseUnavailable'));
+      // Folded: the outage's line comes within a second.
+      await waitFor('the outage’s log line', () => instance.events.includes('databaseUnavailable'));
 
       // Events between instances flow again once both adapters listen again.
       for (const inst of [instance, other]) {
