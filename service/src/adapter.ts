@@ -6,7 +6,12 @@ import type { Logger } from './log.js';
 
 // The adapter keeps one pooled connection for LISTEN, set up in the background. It offers no way to
 // wait for it, and its close() misses a connection that arrives later: reach in for both.
-type PubSub = { client?: { release(err?: Error): void; removeAllListeners(event: string): void } };
+type PubSubConnection = {
+  release(err?: Error): void;
+  removeAllListeners(event: string): void;
+  once(event: 'end', listener: () => void): void;
+};
+type PubSub = { client?: PubSubConnection };
 const pubSubOf = (io: GameServer) => (io.of('/').adapter as unknown as { client?: PubSub }).client;
 
 async function waitForAdapter(io: GameServer, timeoutMs = 10_000) {
@@ -41,23 +46,27 @@ export async function attachAdapter(io: GameServer, pool: pg.Pool, log: Logger) 
   // The adapter reconnects on its own after an outage, a second or two after the pool does; events
   // published by other instances in that gap are lost, so say when it happens.
   let listening = true;
-  let held = pubSubOf(io)?.client;
   // The adapter drops a connection that ended without giving it back: the pool would count it as
-  // in use for ever, and closing the pool would wait for it for ever.
-  const giveBackEnded = () => {
+  // in use for ever, and closing the pool would wait for it for ever. Its own close() takes the
+  // "end" listeners off first, so a connection it gives back is never given back twice.
+  let seen: PubSubConnection | undefined;
+  const giveBackWhenEnded = () => {
     const client = pubSubOf(io)?.client;
-    if (held && client !== held) {
-      try {
-        held.release(new Error('the LISTEN connection ended'));
-      } catch {
-        // given back already
-      }
+    if (client && client !== seen) {
+      seen = client;
+      client.once('end', () => {
+        try {
+          client.release(new Error('the LISTEN connection ended'));
+        } catch {
+          // given back already
+        }
+      });
     }
-    held = client;
     return client;
   };
+  giveBackWhenEnded();
   const watch = setInterval(() => {
-    const now = Boolean(giveBackEnded());
+    const now = Boolean(giveBackWhenEnded());
     if (now !== listening) {
       listening = now;
       log(now ? 'adapterListening' : 'adapterLost');
@@ -65,9 +74,6 @@ export async function attachAdapter(io: GameServer, pool: pg.Pool, log: Logger) 
   }, 200);
   return {
     stopWatching: () => clearInterval(watch),
-    release: () => {
-      giveBackEnded();
-      releaseAdapter(io);
-    },
+    release: () => releaseAdapter(io),
   };
 }

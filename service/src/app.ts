@@ -8,6 +8,7 @@ import type { GameServer } from './events.js';
 import { Buckets, guardServer, hostCheck, originAllowed } from './guard.js';
 import { createHttp } from './http.js';
 import { startInstance } from './instance.js';
+import { startLimitShare } from './share.js';
 import type { Logger } from './log.js';
 import { leaderboardRoutes } from './routes/leaderboards.js';
 import { playerRoutes } from './routes/players.js';
@@ -43,8 +44,10 @@ export type ServiceOptions = {
   corsOrigins?: readonly string[];
   /** Host names the service answers to besides addresses and localhost. */
   allowedHosts?: readonly string[];
-  /** Requests of one address per window, everything counted (Socket.IO's too). */
+  /** Requests of one address per window, everything counted (Socket.IO's too), across instances. */
   rateLimitMax?: number;
+  /** Peers whose X-Forwarded-For names the client (the balancer's address). */
+  trustedProxies?: readonly string[];
   rateLimitWindowMs?: number;
   /** New players one address may create per window. */
   createLimitMax?: number;
@@ -93,6 +96,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const instanceId = randomUUID();
   const isAllowedOrigin = originAllowed(options.corsOrigins ?? []);
   const windowMs = options.rateLimitWindowMs ?? RATE_WINDOW_MS;
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const requestMax = options.rateLimitMax ?? RATE_LIMIT_MAX;
+  const createMax = options.createLimitMax ?? CREATE_LIMIT_MAX;
+  const requests = new Buckets(requestMax, windowMs);
+  const creates = new Buckets(createMax, windowMs);
 
   const app = await createHttp({
     log,
@@ -103,7 +111,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await app.register(playerRoutes, {
     db,
     log,
-    creates: new Buckets(options.createLimitMax ?? CREATE_LIMIT_MAX, windowMs),
+    creates,
   });
   await app.register(leaderboardRoutes, { db });
 
@@ -128,7 +136,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   // After Socket.IO has attached: the gate wraps its listeners too.
   guardServer(app.server, {
     log,
-    requests: new Buckets(options.rateLimitMax ?? RATE_LIMIT_MAX, windowMs),
+    requests,
+    trustedProxies: options.trustedProxies ?? [],
     hostAllowed: hostCheck(options.allowedHosts ?? []),
     corsHeaders: (origin): Record<string, string> =>
       origin && isAllowedOrigin(origin)
@@ -143,12 +152,26 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     db,
     log,
     instanceId,
-    heartbeatMs: options.heartbeatMs ?? HEARTBEAT_MS,
+    heartbeatMs,
     staleAfterMs: options.staleAfterMs ?? STALE_AFTER_MS,
     sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS,
     matchEveryMs: options.matchEveryMs ?? MATCH_EVERY_MS,
     match: sockets.matchAll,
   });
+  // Handshakes stay per instance: the balancer keeps a client's Socket.IO on one instance.
+  const stopSharing = db.pool
+    ? await startLimitShare({
+        db,
+        log,
+        instanceId,
+        everyMs: heartbeatMs,
+        staleAfterMs: options.staleAfterMs ?? STALE_AFTER_MS,
+        limits: [
+          { buckets: requests, max: requestMax },
+          { buckets: creates, max: createMax },
+        ],
+      })
+    : undefined;
 
   let closed = false;
   return {
@@ -166,6 +189,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (closed) return;
       closed = true;
       instance.stopTimers();
+      stopSharing?.();
       sockets.referee.stopTimers();
       adapter?.stopWatching();
       // Whoever still holds a connection after the deadline (a body dripping in) is cut off.

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -42,6 +43,7 @@ export type Config = {
   absenceLimitMs: number;
   matchTickMs: number;
   stopWithStdin: boolean;
+  trustedProxies: string[];
 };
 
 export const DEFAULT_DATA_DIR = path.resolve(
@@ -62,6 +64,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --rate-limit N        requests per address per window, Socket.IO's included (RATE_LIMIT_MAX;
                         default ${RATE_LIMIT_MAX})
   --rate-window MS      the rate-limit window (RATE_LIMIT_WINDOW_MS; default ${RATE_WINDOW_MS})
+  --trust-proxy ADDR    the balancer's address: its X-Forwarded-For names the client, for the limits
+                        (repeatable; TRUST_PROXY, comma-separated; default none)
   --stop-with-stdin     stop when standard input closes (test harnesses: no service outlives its test)
   --match-every MS      requests are paired as they arrive; this often, a pass also pairs any left
                         over (MATCH_EVERY_MS; default ${MATCH_EVERY_MS}, 0 for no pass)
@@ -75,6 +79,8 @@ Per address and window, also CREATE_LIMIT_MAX (${CREATE_LIMIT_MAX}) new players 
 (${HANDSHAKE_LIMIT_MAX}) socket handshakes; at most MAX_CONNECTIONS (${MAX_CONNECTIONS}) open connections,
 MAX_CONNECTIONS_PER_ADDRESS (${MAX_CONNECTIONS_PER_ADDRESS}) from one address; a request must have arrived whole
 within REQUEST_TIMEOUT_MS (${REQUEST_TIMEOUT_MS}).
+With several instances on one PostgreSQL, the request and create limits hold across them: each
+instance enforces its share of the figure among the live instances.
 With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (${HEARTBEAT_MS}) and drops the
 matchmaking requests of instances silent for INSTANCE_STALE_AFTER_MS (${STALE_AFTER_MS}).
 With DATABASE_URL set, the service uses that PostgreSQL server instead of the embedded database.`;
@@ -111,6 +117,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       'absence-limit': { type: 'string' },
       'match-tick': { type: 'string' },
       'stop-with-stdin': { type: 'boolean' },
+      'trust-proxy': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -129,6 +136,13 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
         `--cors-origin must be an origin such as https://play.example.org, not "${origin}"`,
       );
     }
+  }
+  const proxies = [...(env.TRUST_PROXY ?? '').split(','), ...(values['trust-proxy'] ?? [])]
+    .map((a) => a.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    if (!isIP(proxy))
+      throw new Error(`--trust-proxy must be an address such as 127.0.0.1, not "${proxy}"`);
   }
   const host = values.host ?? setting('HOST') ?? '127.0.0.1';
   return {
@@ -178,6 +192,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       864e5,
     ),
     stopWithStdin: Boolean(values['stop-with-stdin']),
+    trustedProxies: proxies,
     heartbeatMs: fromEnv('INSTANCE_HEARTBEAT_MS', HEARTBEAT_MS, 'heartbeat', 10, 864e5),
     staleAfterMs: fromEnv('INSTANCE_STALE_AFTER_MS', STALE_AFTER_MS, 'stale time', 10, 864e5),
     moveLimitMs: whole(

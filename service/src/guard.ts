@@ -10,18 +10,30 @@ import type { Logger } from './log.js';
  */
 export class Buckets {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
-  private readonly rate: number;
+  private rate: number;
 
   constructor(
-    readonly capacity: number,
-    windowMs: number,
+    private size: number,
+    private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.rate = capacity / windowMs;
+    this.rate = size / windowMs;
+  }
+
+  get capacity(): number {
+    return this.size;
+  }
+
+  /** This instance's share of a limit held across instances: it changes as they come and go. */
+  resize(capacity: number): void {
+    this.size = capacity;
+    this.rate = capacity / this.windowMs;
   }
 
   /** Takes one token: 0 when it was there, else the milliseconds until one will be. */
   take(key: string): number {
+    // A share of nothing: this instance lets nobody through, and a client tries another soon.
+    if (this.size === 0) return this.windowMs;
     const t = this.now();
     let bucket = this.buckets.get(key);
     if (!bucket) {
@@ -47,7 +59,25 @@ export class Buckets {
   }
 }
 
-export const addressOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+// The client's own address of a request that came through a trusted proxy, set by the gate.
+const forwardedFor = new WeakMap<IncomingMessage, string>();
+
+/** The client's address: the peer's, or the one a trusted proxy in front of us said it forwards. */
+export const addressOf = (req: IncomingMessage): string =>
+  forwardedFor.get(req) ?? req.socket.remoteAddress ?? 'unknown';
+
+/**
+ * The address our proxy appended to X-Forwarded-For: the last one. The ones before it came from
+ * the client and prove nothing. Null when the header has no address last.
+ */
+function lastForwarded(req: IncomingMessage): string | null {
+  const header = req.headers['x-forwarded-for'];
+  const last = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .at(-1)
+    ?.trim();
+  return last && isIP(last) ? last : null;
+}
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -118,6 +148,8 @@ type GateOptions = {
   corsHeaders: (origin: string | undefined) => Record<string, string>;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Peers whose X-Forwarded-For names the client: our own balancer, never anyone else. */
+  trustedProxies?: readonly string[];
 };
 
 /**
@@ -128,10 +160,19 @@ type GateOptions = {
 export function guardServer(server: Server, options: GateOptions): void {
   const { requests, hostAllowed, log } = options;
   const refusals = foldedCounter(log, 'requestRefused');
+  const proxies = new Set(options.trustedProxies ?? []);
+  const fromProxy = (socket: Socket) =>
+    proxies.has((socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+  const noteClient = (req: IncomingMessage) => {
+    if (!fromProxy(req.socket)) return;
+    const client = lastForwarded(req);
+    if (client) forwardedFor.set(req, client);
+  };
 
   const onRequest = server.listeners('request') as ((...args: unknown[]) => void)[];
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    noteClient(req);
     if (!hostAllowed(req.headers.host)) {
       refusals('host');
       return replyWith(res, 403, UNKNOWN_HOST, {});
@@ -150,6 +191,7 @@ export function guardServer(server: Server, options: GateOptions): void {
   const onUpgrade = server.listeners('upgrade') as ((...args: unknown[]) => void)[];
   server.removeAllListeners('upgrade');
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    noteClient(req);
     if (!hostAllowed(req.headers.host)) {
       refusals('host');
       return refuseUpgrade(socket, 403, UNKNOWN_HOST);
@@ -165,6 +207,8 @@ export function guardServer(server: Server, options: GateOptions): void {
   server.maxConnections = options.maxConnections;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    // The balancer carries every client's connections: it keeps its own limit of them.
+    if (fromProxy(socket)) return;
     const address = socket.remoteAddress ?? 'unknown';
     const count = (open.get(address) ?? 0) + 1;
     if (count > options.maxConnectionsPerAddress) {

@@ -44,6 +44,7 @@ async function main() {
     allowedHosts: config.allowedHosts,
     rateLimitMax: config.rateLimitMax,
     rateLimitWindowMs: config.rateLimitWindowMs,
+    trustedProxies: config.trustedProxies,
     createLimitMax: config.createLimitMax,
     handshakeLimitMax: config.handshakeLimitMax,
     maxConnections: config.maxConnections,
