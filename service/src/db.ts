@@ -7,7 +7,11 @@ import pg from 'pg';
 type Row = Record<string, unknown>;
 
 export interface Queryable {
-  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  /**
+   * `name` makes it a prepared statement on a PostgreSQL server, planned once per connection:
+   * for the hot reads whose planning costs more than their run. One name, one text.
+   */
+  query<T extends Row = Row>(sql: string, params?: unknown[], name?: string): Promise<T[]>;
 }
 
 export interface Database extends Queryable {
@@ -256,9 +260,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // only, and the Socket.IO adapter keeps one checked out for LISTEN without an error listener.
   pool.on('error', (err) => options.onError?.(err));
   pool.on('connect', (client) => client.on('error', (err) => options.onError?.(err)));
-  const query = async <T extends Row>(sql: string, params: unknown[] = []) => {
+  const query = async <T extends Row>(sql: string, params: unknown[] = [], name?: string) => {
     try {
-      return (await pool.query<T>(sql, params)).rows;
+      return (await pool.query<T>(name ? { name, text: sql, values: params } : sql, params)).rows;
     } catch (err) {
       return translate(err);
     }

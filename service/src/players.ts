@@ -174,7 +174,7 @@ const RANK_BUCKET_BITS = 12;
  */
 const PLAYER_WITH_RANK = `
   SELECT ${COLUMNS},
-    (SELECT coalesce(sum(w.players), 0) FROM rank_wins w WHERE w.total_wins > me.total_wins)
+    (SELECT coalesce(sum(w.players::integer), 0) FROM rank_wins w WHERE w.total_wins > me.total_wins)
     + (SELECT coalesce(sum(c.players), 0) FROM rank_coins c
         WHERE c.total_wins = me.total_wins AND c.coins > me.coins)
     + (SELECT coalesce(sum(b.players), 0) FROM rank_ids b
@@ -185,36 +185,55 @@ const PLAYER_WITH_RANK = `
     + 1 AS rank
   FROM players me WHERE me.id = $1`;
 
-export async function allLeaderboard(db: Queryable, playerId: number) {
-  // The first page is the head of the rank index: the same few rows at any number of players.
-  const [top, me] = await Promise.all([
-    db.query(
-      `SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $1`,
-      [LEADERBOARD_SIZE],
-    ),
-    db.query(PLAYER_WITH_RANK, [playerId]),
-  ]);
-  const row = me[0];
-  return {
-    results: top.map((r) => ({
-      id: Number(r.id),
-      name: r.name === null ? null : String(r.name),
-      avatar: String(r.avatar),
-      country: String(r.country),
-      coins: Number(r.coins),
-      total_wins: Number(r.total_wins),
-    })),
-    rank: row ? Number(row.rank) : 0,
-    player: row ? toRecord(row) : null,
-  };
+/**
+ * The "leaderboard/all" payload as JSON text, built by the database in one statement: the first
+ * page from the head of the rank index (the same few rows at any number of players), the rank and
+ * the record. Nothing is parsed and written again on the way through the service.
+ */
+export async function allLeaderboardJson(db: Queryable, playerId: number): Promise<string> {
+  const rows = await db.query<{ data: string }>(
+    `WITH me AS (${PLAYER_WITH_RANK}),
+     top AS (
+       SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $2
+     )
+     SELECT json_build_object(
+       'results', coalesce((SELECT json_agg(top ORDER BY ${RANK_ORDER}) FROM top), '[]'::json),
+       'rank', coalesce((SELECT rank FROM me), 0),
+       'player', (SELECT json_build_object('id', id, 'name', name, 'avatar', avatar, 'coins', coins,
+         'os', os, 'is_online', is_online, 'country', country, 'total_wins', total_wins) FROM me)
+     )::text AS data`,
+    [playerId, LEADERBOARD_SIZE],
+    'leaderboard_all',
+  );
+  return rows[0]!.data;
 }
 
-/** From the per-country counts the triggers keep: every country that has a player, by wins. */
-export async function countryLeaderboard(db: Queryable) {
-  const rows = await db.query(
-    `SELECT country, sum(wins) AS sum FROM country_totals WHERE country <> ''
-     GROUP BY country HAVING sum(players) > 0 ORDER BY sum(wins) DESC, country ASC LIMIT $1`,
+export type AllLeaderboard = {
+  results: Pick<PlayerRecord, 'id' | 'name' | 'avatar' | 'country' | 'coins' | 'total_wins'>[];
+  rank: number;
+  player: PlayerRecord | null;
+};
+
+export async function allLeaderboard(db: Queryable, playerId: number): Promise<AllLeaderboard> {
+  return JSON.parse(await allLeaderboardJson(db, playerId)) as AllLeaderboard;
+}
+
+/** The "leaderboard/country" payload as JSON text: every country that has a player, by wins. */
+export async function countryLeaderboardJson(db: Queryable): Promise<string> {
+  const rows = await db.query<{ data: string }>(
+    `SELECT coalesce(json_agg(json_build_object('country', country, 'sum', sum) ORDER BY sum DESC, country ASC), '[]'::json)::text AS data
+     FROM (
+       SELECT country, sum(wins) AS sum FROM country_totals WHERE country <> ''
+       GROUP BY country HAVING sum(players) > 0 ORDER BY sum(wins) DESC, country ASC LIMIT $1
+     ) AS countries`,
     [LEADERBOARD_SIZE],
+    'leaderboard_countries',
   );
-  return rows.map((r) => ({ country: String(r.country), sum: Number(r.sum) }));
+  return rows[0]!.data;
+}
+
+export async function countryLeaderboard(
+  db: Queryable,
+): Promise<{ country: string; sum: number }[]> {
+  return JSON.parse(await countryLeaderboardJson(db)) as { country: string; sum: number }[];
 }

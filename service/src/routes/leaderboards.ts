@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../db.js';
-import { ok } from '../envelope.js';
-import { allLeaderboard, countryLeaderboard } from '../players.js';
+import { allLeaderboardJson, countryLeaderboardJson } from '../players.js';
 import { idText } from './players.js';
 
 const allQuery = {
@@ -14,14 +13,21 @@ const allQuery = {
 
 const noQuery = { type: 'object', additionalProperties: false, properties: {} };
 
+// The envelope of ok(), around a payload the database wrote as JSON already.
+const okJson = (data: string) => `{"success":true,"data":${data},"message":"OK"}`;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export async function leaderboardRoutes(app: FastifyInstance, { db }: { db: Database }) {
   app.get<{ Querystring: { playerId: string } }>(
     '/leaderboard/all',
     { schema: { querystring: allQuery } },
-    async (request) => ok(await allLeaderboard(db, Number(request.query.playerId))),
+    async (request, reply) =>
+      reply
+        .type(JSON_TYPE)
+        .send(okJson(await allLeaderboardJson(db, Number(request.query.playerId)))),
   );
 
-  app.get('/leaderboard/country', { schema: { querystring: noQuery } }, async () =>
-    ok(await countryLeaderboard(db)),
+  app.get('/leaderboard/country', { schema: { querystring: noQuery } }, async (_request, reply) =>
+    reply.type(JSON_TYPE).send(okJson(await countryLeaderboardJson(db))),
   );
 }
