@@ -62,7 +62,8 @@ const BoardCell = memo(function BoardCell({ index, sign, size, onTap }: BoardCel
   const column = (index % 3) + 1;
   const taken = sign !== undefined;
   // Marks keep their size unless a short window shrinks the cells below them.
-  const mark = Math.min(sign === SIGNS.O ? O_MARK : X_MARK, 0.75 * size);
+  const xMark = Math.min(X_MARK, 0.75 * size);
+  const oMark = Math.min(O_MARK, 0.75 * size);
   return (
     <CellButton
       label={`Row ${row}, column ${column}, ${signName(sign)}`}
@@ -78,9 +79,18 @@ const BoardCell = memo(function BoardCell({ index, sign, size, onTap }: BoardCel
         },
       ]}
     >
-      {sign ? (
-        <Image source={signMark(sign)} style={{ width: mark, height: mark }} resizeMode="contain" />
-      ) : null}
+      {/* Both marks are in place from the start and a move only shows one: mounting a picture
+          in the tap would put its load and layout between the tap and the paint. */}
+      <Image
+        source={signMark(SIGNS.X)}
+        style={[styles.mark, { width: xMark, height: xMark }, sign !== SIGNS.X && styles.hidden]}
+        resizeMode="contain"
+      />
+      <Image
+        source={signMark(SIGNS.O)}
+        style={[styles.mark, { width: oMark, height: oMark }, sign !== SIGNS.O && styles.hidden]}
+        resizeMode="contain"
+      />
     </CellButton>
   );
 });
@@ -100,4 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  mark: { position: 'absolute' },
+  hidden: { opacity: 0 },
 });

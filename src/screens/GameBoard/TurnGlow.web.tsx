@@ -36,6 +36,9 @@ const styles = StyleSheet.create({
     animationDuration: `${BEAT_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
+    // Its own layer: the blurred shadow is drawn once and the beat only fades it, on the
+    // compositor, instead of repainting the shadow on every frame beside a tap's paint.
+    willChange: 'opacity',
   } as ViewStyle,
   still: { opacity: 1 },
 });
