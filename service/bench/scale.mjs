@@ -2,11 +2,11 @@
 // number of players; and on one instance over the embedded database apart. Every figure is
 // measured in this run, and each ratio is to a figure of this run: the same route on one
 // instance, and the same route at the smallest number of players.
-//   BENCH_SECONDS (default 2)          length of each route's run
-//   BENCH_REPEATS (2)                  runs of each route and set-up, interleaved; the best counts,
+//   BENCH_SECONDS (default 1.5)        length of each route's run
+//   BENCH_REPEATS (3)                  runs of each route and set-up, interleaved; the best counts,
 //                                      as the one least disturbed by whatever else the machine runs
 //   BENCH_CONNECTIONS (50)             concurrent requests
-//   BENCH_SIZES (10000,100000,1000000) players seeded, in growing order
+//   BENCH_SIZES (10000,100000,1000000) players seeded, each size in a database of its own
 //   BENCH_INSTANCES (1,2,4)            instance counts
 //   BENCH_ROUTES (all)                 some of the routes, comma-separated ("GET player,...")
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,11 +29,11 @@ export const ROUTES = process.env.BENCH_ROUTES
   ? ALL_ROUTES.filter((r) => process.env.BENCH_ROUTES.split(',').includes(r))
   : ALL_ROUTES;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1.5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const COUNTS = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number);
-const REPEATS = Number(process.env.BENCH_REPEATS ?? 2);
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 // Enough load threads that the load is not what stops four instances.
 const THREADS = Math.min(6, CONNECTIONS);
 const PATCHERS = 200;
@@ -125,39 +125,55 @@ async function makePatchers(url) {
 /**
  * Every route at every size on 1, 2 and 4 instances over `pg`; then one instance on the embedded
  * database at the smallest size. Returns { figures, embedded } keyed "route|size|instances".
+ * Each size has a database of its own on the one server, with its own instances, so the rounds
+ * go through every size in turn: a machine busier for a minute slows all sizes alike.
  */
 export async function runScale(pg, log = console.error) {
   const { openPostgres, openPglite } = await import(dist('src/db.js'));
   const { migrate } = await import(dist('src/migrations.js'));
   const figures = {};
-  // Seeding a million players takes longer than a request may.
-  const db = await openPostgres(pg.url, { queryTimeoutMs: 600_000 });
-  const instances = [];
+  const sets = [];
+  const admin = await openPostgres(pg.url);
   try {
-    await migrate(db);
-    await db.query(HASHINT);
-    const most = Math.max(...COUNTS);
-    for (let i = 0; i < most; i++) instances.push(await startInstance(pg.url, UNLIMITED));
     for (const size of SIZES) {
+      await admin.query(`CREATE DATABASE bench_${Number(size)}`);
+      const url = pg.url.replace(/\/[^/]*$/, `/bench_${Number(size)}`);
+      // Seeding a million players takes longer than a request may.
+      const db = await openPostgres(url, { queryTimeoutMs: 600_000 });
+      const set = { size, db, instances: [] };
+      sets.push(set);
+      await migrate(db);
+      await db.query(HASHINT);
       const t0 = performance.now();
       await seedTo(db, size);
       log(`${size} players seeded (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
-      const patchers = await makePatchers(instances[0].url);
-      const [{ max }] = await db.query('SELECT max(id)::int AS max FROM players');
-      for (let rep = 0; rep < REPEATS; rep++) {
+      for (let i = 0; i < Math.max(...COUNTS); i++)
+        set.instances.push(await startInstance(url, UNLIMITED));
+      set.patchers = await makePatchers(set.instances[0].url);
+      [{ max: set.maxId }] = await db.query('SELECT max(id)::int AS max FROM players');
+    }
+    for (let rep = 0; rep < REPEATS; rep++) {
+      for (const set of sets) {
         for (const count of COUNTS) {
           for (const route of ROUTES) {
-            const key = `${route}|${size}|${count}`;
-            const f = await routeRun(instances.slice(0, count), route, max, patchers, rep === 0);
+            const key = `${route}|${set.size}|${count}`;
+            const f = await routeRun(
+              set.instances.slice(0, count),
+              route,
+              set.maxId,
+              set.patchers,
+              rep === 0,
+            );
             figures[key] = best(figures[key], f);
           }
         }
-        log(`  ${size} players: round ${rep + 1} of ${REPEATS} done`);
       }
+      log(`  round ${rep + 1} of ${REPEATS} done`);
     }
   } finally {
-    await Promise.all(instances.map((s) => s.stop()));
-    await db.close();
+    await Promise.all(sets.flatMap((set) => set.instances.map((s) => s.stop())));
+    await Promise.all(sets.map((set) => set.db.close()));
+    await admin.close();
   }
 
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-bench-'));
@@ -257,7 +273,9 @@ export function report({ figures, embedded }) {
   const big = SIZES.at(-1);
   const goals = [];
   if (COUNTS.includes(1) && COUNTS.includes(2)) {
-    for (const route of ['GET leaderboard/all', 'GET leaderboard/country']) {
+    for (const route of ['GET leaderboard/all', 'GET leaderboard/country'].filter((r) =>
+      ROUTES.includes(r),
+    )) {
       for (const count of [1, 2]) {
         const ratio =
           figures[`${route}|${big}|${count}`].rate / figures[`${route}|${small}|${count}`].rate;
