@@ -110,18 +110,26 @@ async function pairUp(first: OnlinePage, second: OnlinePage, [one, two]: [Player
     [first, two],
     [second, one],
   ] as const) {
-    await runClockUntil(
-      app.page,
+    // In real time, the clock held: the beat starts with the pairing, so a clock run while a
+    // busy page is still drawing the card would eat into it.
+    await app.page.waitForFunction(
       (name) =>
         document.querySelector('[data-testid="match-opponent-card-name"]')?.textContent === name,
       opponent.name,
+      { timeout: 10000 },
     );
   }
   await first.page.screenshot({ path: path.join(SHOTS, 'opponent-found.png') });
-  for (const app of [first, second]) {
+  for (const [app, player] of [
+    [first, one],
+    [second, two],
+  ] as const) {
     // The card holds for the beat, then the board takes the wait's place.
     await app.page.clock.runFor(1400);
-    expect(await byTestId(app.page, 'screen-GlobalMatch').isVisible()).toBe(true);
+    expect({
+      player: player.name,
+      waiting: await byTestId(app.page, 'screen-GlobalMatch').isVisible(),
+    }).toEqual({ player: player.name, waiting: true });
     await runClockUntil(
       app.page,
       () => !!document.querySelector('[data-testid="screen-GameBoard"]'),
