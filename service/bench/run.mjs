@@ -1,11 +1,14 @@
-// `npm run bench:service`: a load benchmark, not a test. Two instances over one PostgreSQL server against
-// one instance on the embedded database: 200 sockets that connect, get "session" and send "onGlobalPlay",
-// then a mixed REST load for a fixed time; and reads alone against reads while one socket floods
-// events, on one instance. Everything targets the loopback; every loop is bounded.
-//   BENCH_SECONDS (default 5)  length of each REST run
-//   BENCH_CONNECTIONS (32)     concurrent REST requests
+// `npm run bench:service`: a load benchmark, not a test. Everything targets the loopback; every loop is
+// bounded; every ratio is to a figure of this same run.
+// 1. Each REST route alone on 1, 2 and 4 instances over one PostgreSQL server at 10k, 100k and 1M
+//    players, and on one instance over the embedded database apart (bench/scale.mjs, its settings).
+// 2. 200 sockets that connect, get "session" and send "onGlobalPlay", then bot pairs playing whole
+//    online matches, on 1 and 2 instances over the same PostgreSQL server and on the embedded database.
+// 3. Reads alone against reads while one socket floods events, on one instance.
+//   BENCH_SECONDS (default 5)  length of each read run of part 3
+//   BENCH_CONNECTIONS (32)     concurrent reads in part 3
 //   BENCH_SOCKETS (200)        concurrent sockets
-//   BENCH_MATCHES (50)         online matches played at once by bot pairs, after the REST load
+//   BENCH_MATCHES (50)         online matches played at once by bot pairs
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -18,6 +21,7 @@ import { pathToFileURL } from 'node:url';
 import { ensureBuilt, MAIN, SERVICE_DIR } from '../build.mjs';
 
 ensureBuilt();
+const { runScale, report } = await import('./scale.mjs');
 const { io } = await import('socket.io-client');
 const { startPostgres, postgresAvailable, POSTGRES_MISSING } = await import(
   pathToFileURL(path.join(SERVICE_DIR, 'dist/service/test/postgres.js')).href
@@ -28,14 +32,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
 const MATCHES = Number(process.env.BENCH_MATCHES ?? 50);
 const MATCH_DEADLINE_MS = 60_000;
-const MAX_REQUESTS = 500_000;
-const ROUTES = [
-  'POST player',
-  'PATCH player',
-  'GET player',
-  'GET leaderboard/all',
-  'GET leaderboard/country',
-];
 
 function startInstance(args, env) {
   return new Promise((resolve, reject) => {
@@ -116,7 +112,6 @@ function send(port, method, path, body, headers = {}) {
 
 /** Each bench player's credential, by id. */
 const tokens = new Map();
-const bearer = (id) => ({ Authorization: `Bearer ${tokens.get(id)}` });
 
 const quantile = (sorted, q) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
@@ -191,60 +186,6 @@ async function socketRun(instances, ids) {
   };
 }
 
-async function restRun(instances, ids) {
-  const ports = instances.map((s) => s.port);
-  const stats = Object.fromEntries(ROUTES.map((r) => [r, { latencies: [], errors: 0 }]));
-  const end = performance.now() + SECONDS * 1000;
-  let sent = 0;
-  const worker = async (w) => {
-    for (let n = 0; performance.now() < end && sent < MAX_REQUESTS; n++) {
-      sent++;
-      const route = ROUTES[(w + n) % ROUTES.length];
-      const port = ports[(w + n) % ports.length];
-      const id = ids[(w * 7 + n) % ids.length];
-      const t0 = performance.now();
-      const r =
-        route === 'POST player'
-          ? await send(port, 'POST', 'player', {
-              avatar: 3,
-              name: `load${w}-${n}`,
-              coins: n,
-              os: 'bench',
-              is_online: true,
-            })
-          : route === 'PATCH player'
-            ? await send(port, 'PATCH', 'player', { id, name: `p${w}-${n}` }, bearer(id))
-            : route === 'GET player'
-              ? await send(port, 'GET', `player?id=${id}`)
-              : route === 'GET leaderboard/all'
-                ? await send(port, 'GET', `leaderboard/all?playerId=${id}`)
-                : await send(port, 'GET', 'leaderboard/country');
-      const s = stats[route];
-      if (r.status === 200 && r.body?.success === true) s.latencies.push(performance.now() - t0);
-      else s.errors++;
-    }
-  };
-  const t0 = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, (_, w) => worker(w)));
-  const seconds = (performance.now() - t0) / 1000;
-  return Object.fromEntries(
-    ROUTES.map((route) => {
-      const { latencies, errors } = stats[route];
-      latencies.sort((a, b) => a - b);
-      return [
-        route,
-        {
-          count: latencies.length,
-          rate: latencies.length / seconds,
-          p50: quantile(latencies, 0.5),
-          p99: quantile(latencies, 0.99),
-          errors,
-        },
-      ];
-    }),
-  );
-}
-
 /**
  * Bot pairs play whole matches, each bot on the instance its index falls on, so with two instances
  * most matches cross between them. A bot moves at once on its turn, on a random free cell; a move's
@@ -315,20 +256,15 @@ async function matchRun(instances) {
 }
 
 async function scenario(label, instances) {
-  console.error(
-    `${label}: creating ${SOCKETS} players, connecting ${SOCKETS} sockets, then ${SECONDS} s of REST load`,
-  );
+  console.error(`${label}: connecting ${SOCKETS} sockets, then ${MATCHES} online matches at once`);
   const ids = await createPlayers(
     instances.map((s) => s.port),
     SOCKETS,
   );
   const sockets = await socketRun(instances, ids);
-  const rest = await restRun(instances, ids);
-  console.error(`${label}: ${MATCHES} online matches played at once by bot pairs`);
   const played = await matchRun(instances);
   return {
     'socket → "session"': sockets,
-    ...rest,
     'whole matches (3 rounds, 2 pauses)': played.matches,
     'matchMove → "matchState"': played.moves,
   };
@@ -410,21 +346,24 @@ async function floodRun() {
 const results = [];
 let flooded;
 let pg = null;
+let routeErrors = 0;
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'game-bench-'));
 try {
   if (postgresAvailable()) {
     pg = await startPostgres();
-    const pair = [
-      await startInstance([], { DATABASE_URL: pg.url }),
-      await startInstance([], { DATABASE_URL: pg.url }),
-    ];
-    try {
-      results.push([
-        '2 instances, PostgreSQL',
-        await scenario('2 instances over PostgreSQL', pair),
-      ]);
-    } finally {
-      await Promise.all(pair.map((s) => s.stop()));
+    console.error('Each REST route alone, over one PostgreSQL server and on the embedded database');
+    routeErrors = report(await runScale(pg));
+    for (const count of [1, 2]) {
+      const set = [];
+      for (let i = 0; i < count; i++) set.push(await startInstance([], { DATABASE_URL: pg.url }));
+      try {
+        results.push([
+          `${count} inst., PostgreSQL`,
+          await scenario(`${count} instance(s) over PostgreSQL`, set),
+        ]);
+      } finally {
+        await Promise.all(set.map((s) => s.stop()));
+      }
     }
   } else {
     console.error(POSTGRES_MISSING);
@@ -434,8 +373,8 @@ try {
   const single = await startInstance(['--data-dir', path.join(tmp, 'data')], { DATABASE_URL: '' });
   try {
     results.push([
-      '1 instance, embedded',
-      await scenario('1 instance on the embedded database', single ? [single] : []),
+      '1 inst., embedded',
+      await scenario('1 instance on the embedded database', [single]),
     ]);
   } finally {
     await single.stop();
@@ -448,16 +387,27 @@ try {
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 const rows = Object.keys(results[0][1]);
+// Two instances are compared with one over the same server.
+const pairAt = results.findIndex(([label]) => label.startsWith('2 inst.'));
+const ratioAt =
+  pairAt > 0 && results[pairAt - 1][0].startsWith('1 inst., PostgreSQL') ? pairAt : -1;
 const head = [
-  'route',
-  ...results.flatMap(([label]) => [`${label}: ops/s`, 'p50 ms', 'p99 ms', 'errors']),
+  'sockets and matches',
+  ...results.flatMap(([label], i) => [
+    `${label}: ops/s`,
+    ...(i === ratioAt ? ['× 1 inst.'] : []),
+    'p50 ms',
+    'p99 ms',
+    'errors',
+  ]),
 ];
 const table = [head];
 for (const route of rows) {
   table.push([
     route,
-    ...results.flatMap(([, r]) => [
+    ...results.flatMap(([, r], i) => [
       fmt(r[route].rate, 0),
+      ...(i === ratioAt ? [`${fmt(r[route].rate / results[i - 1][1][route].rate, 2)}×`] : []),
       fmt(r[route].p50),
       fmt(r[route].p99),
       String(r[route].errors),
@@ -466,7 +416,7 @@ for (const route of rows) {
 }
 const widths = head.map((_, c) => Math.max(...table.map((row) => row[c].length)));
 console.log(
-  `\n${SOCKETS} sockets, then ${CONNECTIONS} concurrent REST requests for ${SECONDS} s, then ${MATCHES} online matches at once, per set-up (Node ${process.version}, ${os.cpus().length} CPUs)\n`,
+  `\n${SOCKETS} sockets, then ${MATCHES} online matches at once, per set-up (Node ${process.version}, ${os.cpus().length} CPUs)\n`,
 );
 for (const [i, row] of table.entries()) {
   console.log(
@@ -486,6 +436,7 @@ for (const [i, row] of table.entries()) {
     );
 }
 const totalErrors =
+  routeErrors +
   results.reduce((n, [, r]) => n + Object.values(r).reduce((m, x) => m + x.errors, 0), 0) +
   flooded.alone.errors +
   flooded.during.errors;
