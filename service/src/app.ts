@@ -33,6 +33,9 @@ import {
   MOVE_LIMIT_MS,
   ABSENCE_LIMIT_MS,
   MATCH_TICK_MS,
+  CODE_LIFETIME_MS,
+  CODE_JOIN_LIMIT_MAX,
+  CODE_JOIN_ADDRESS_LIMIT_MAX,
 } from './limits.js';
 
 const BODY_LIMIT = 16 * 1024;
@@ -78,6 +81,11 @@ export type ServiceOptions = {
   absenceLimitMs?: number;
   /** How often this instance refreshes its players' presence and sweeps the matches. */
   matchTickMs?: number;
+  /** How long a game code can be joined. */
+  codeLifetimeMs?: number;
+  /** Attempts to join a code per player, and per address, in each window. */
+  codeJoinLimitMax?: number;
+  codeJoinAddressLimitMax?: number;
 };
 
 export type Service = {
@@ -130,6 +138,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       moveLimitMs: options.moveLimitMs ?? MOVE_LIMIT_MS,
       absenceLimitMs: options.absenceLimitMs ?? ABSENCE_LIMIT_MS,
       tickMs: options.matchTickMs ?? MATCH_TICK_MS,
+    },
+    codes: {
+      lifetimeMs: options.codeLifetimeMs ?? CODE_LIFETIME_MS,
+      joinsPerPlayer: new Buckets(options.codeJoinLimitMax ?? CODE_JOIN_LIMIT_MAX, windowMs),
+      joinsPerAddress: new Buckets(
+        options.codeJoinAddressLimitMax ?? CODE_JOIN_ADDRESS_LIMIT_MAX,
+        windowMs,
+      ),
     },
   });
   const { io } = sockets;

@@ -5,6 +5,8 @@ import { parseArgs } from 'node:util';
 
 import {
   CREATE_LIMIT_MAX,
+  CODE_JOIN_ADDRESS_LIMIT_MAX,
+  CODE_JOIN_LIMIT_MAX,
   HANDSHAKE_LIMIT_MAX,
   HEARTBEAT_MS,
   MAX_CONNECTIONS,
@@ -32,6 +34,8 @@ export type Config = {
   rateLimitMax: number;
   rateLimitWindowMs: number;
   createLimitMax: number;
+  codeJoinLimitMax: number;
+  codeJoinAddressLimitMax: number;
   handshakeLimitMax: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -78,7 +82,8 @@ export const USAGE = `Usage: npm run service -- [options]
 Per address and window, also CREATE_LIMIT_MAX (${CREATE_LIMIT_MAX}) new players and HANDSHAKE_LIMIT_MAX
 (${HANDSHAKE_LIMIT_MAX}) socket handshakes; at most MAX_CONNECTIONS (${MAX_CONNECTIONS}) open connections,
 MAX_CONNECTIONS_PER_ADDRESS (${MAX_CONNECTIONS_PER_ADDRESS}) from one address; a request must have arrived whole
-within REQUEST_TIMEOUT_MS (${REQUEST_TIMEOUT_MS}).
+within REQUEST_TIMEOUT_MS (${REQUEST_TIMEOUT_MS}). Tries to join a game code, per window: CODE_JOIN_LIMIT_MAX
+(${CODE_JOIN_LIMIT_MAX}) per player and CODE_JOIN_ADDRESS_LIMIT_MAX (${CODE_JOIN_ADDRESS_LIMIT_MAX}) per address.
 With several instances on one PostgreSQL, the request and create limits hold across them: each
 instance enforces its share of the figure among the live instances.
 With several instances, each marks itself alive every INSTANCE_HEARTBEAT_MS (${HEARTBEAT_MS}) and drops the
@@ -163,6 +168,20 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config | 'he
       1e9,
     ),
     createLimitMax: fromEnv('CREATE_LIMIT_MAX', CREATE_LIMIT_MAX, 'create limit', 1, 1e9),
+    codeJoinLimitMax: fromEnv(
+      'CODE_JOIN_LIMIT_MAX',
+      CODE_JOIN_LIMIT_MAX,
+      'code join limit',
+      1,
+      1e9,
+    ),
+    codeJoinAddressLimitMax: fromEnv(
+      'CODE_JOIN_ADDRESS_LIMIT_MAX',
+      CODE_JOIN_ADDRESS_LIMIT_MAX,
+      'code join limit per address',
+      1,
+      1e9,
+    ),
     handshakeLimitMax: fromEnv(
       'HANDSHAKE_LIMIT_MAX',
       HANDSHAKE_LIMIT_MAX,

@@ -1,6 +1,6 @@
 // The Socket.IO protocol: every event the service hears and sends, with its payload. The handshake's
 // auth is { playerId, token, sessionID?, name? }, as the app sends it; it is checked, never trusted.
-import type { Server } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 
 import type { PlayerRecord } from './players.js';
 
@@ -17,7 +17,34 @@ type ClientToServerEvents = {
   matchAgain: (payload: MatchRef) => void;
   /** Mid-match a forfeit; after the end, declines the rematch. */
   matchLeave: (payload: MatchRef) => void;
+
+  // Private matches by game code.
+  /** A new code for this socket's player, replacing any earlier one; takes no argument. */
+  codeCreate: (payload?: unknown) => void;
+  /** Joins a friend's code ("ABC-234"; case, blanks and the "-" are not read); rate-limited. */
+  codeJoin: (payload: CodeRef) => void;
+  /** Withdraws this socket's code and its join of another's; takes no argument. */
+  codeCancel: (payload?: unknown) => void;
+  /** The host starts the match with the guest who joined. */
+  codePlay: (payload: CodeRef) => void;
 };
+
+export type CodeRef = { code: string };
+
+/** A code's lobby as its host or its guest sees it; the guest is null until someone joins. */
+export type CodeState = {
+  code: string;
+  you: 'host' | 'guest';
+  host: PublicPlayer;
+  guest: PublicPlayer | null;
+  /** Until the code can no longer be joined; 0 once it cannot. */
+  expiresInMs: number;
+};
+
+/** 'unknown' stands for an unknown, expired or used code alike. */
+export type CodeRefusal =
+  | { reason: 'unknown' | 'own' | 'no_guest' | 'unavailable' }
+  | { reason: 'rate_limited'; retryInMs: number };
 
 export type Sign = 'X' | 'O';
 
@@ -44,6 +71,12 @@ type ServerToClientEvents = {
   onPlayerConnect: (match: MatchStart) => void;
   /** The match, composed for the player who receives it, after every change and to a refused event. */
   matchState: (state: MatchState) => void;
+  /** To the host and the guest of a code after each change. */
+  codeState: (state: CodeState) => void;
+  /** To the sender alone: nothing changed. */
+  codeRefused: (refusal: CodeRefusal) => void;
+  /** To the guest: the host withdrew the code or left. */
+  codeClosed: (closed: CodeRef) => void;
 };
 
 export type MatchState = {
@@ -97,6 +130,13 @@ type SocketData = {
 export type RefusalCode = 'unauthorized' | 'unavailable' | 'rate_limited';
 
 export type GameServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  InterServerEvents,
+  SocketData
+>;
+
+export type GameServerSocket = Socket<
   ClientToServerEvents,
   ServerToClientEvents,
   InterServerEvents,

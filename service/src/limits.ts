@@ -20,3 +20,8 @@ export const SHUTDOWN_DEADLINE_MS = 5_000;
 export const MOVE_LIMIT_MS = 20_000;
 export const ABSENCE_LIMIT_MS = 30_000;
 export const MATCH_TICK_MS = 1_000;
+// A game code can be joined for ten minutes. A friend who was given it needs a try or two; a
+// guesser needs millions, so join attempts are few per player and per address.
+export const CODE_LIFETIME_MS = 600_000;
+export const CODE_JOIN_LIMIT_MAX = 10;
+export const CODE_JOIN_ADDRESS_LIMIT_MAX = 30;

@@ -46,6 +46,8 @@ async function main() {
     rateLimitWindowMs: config.rateLimitWindowMs,
     trustedProxies: config.trustedProxies,
     createLimitMax: config.createLimitMax,
+    codeJoinLimitMax: config.codeJoinLimitMax,
+    codeJoinAddressLimitMax: config.codeJoinAddressLimitMax,
     handshakeLimitMax: config.handshakeLimitMax,
     maxConnections: config.maxConnections,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress,

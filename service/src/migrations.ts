@@ -1,3 +1,4 @@
+import { CODE_MIGRATION } from './codes.js';
 import type { Database } from './db.js';
 
 // Append only: a migration that has run on some database is never edited.
@@ -195,6 +196,8 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION rank_deleted()`,
     `SELECT rank_apply(array_agg(ROW(id, total_wins, coins, country, 1)::rank_move)) FROM players`,
   ],
+  // Private matches by game code.
+  CODE_MIGRATION,
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

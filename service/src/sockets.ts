@@ -3,6 +3,7 @@ import type http from 'node:http';
 
 import { Server } from 'socket.io';
 
+import { createCodeEvents } from './codeSockets.js';
 import { presentedHash, UNAUTHORIZED } from './credentials.js';
 import { DatabaseUnavailableError, type Database } from './db.js';
 import type { GameServer, PublicPlayer, RefusalCode } from './events.js';
@@ -36,6 +37,8 @@ type SocketOptions = {
   /** How long another instance has to say it holds a socket before that socket counts as gone. */
   aliveCheckMs: number;
   referee: RefereeSettings;
+  /** Private matches by code: how long a code can be joined, and the join attempts allowed. */
+  codes: { lifetimeMs: number; joinsPerPlayer: Buckets; joinsPerAddress: Buckets };
 };
 
 type Sockets = {
@@ -56,6 +59,9 @@ function refusal(message: string, code: RefusalCode) {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Where a player of a new match is told of it. */
+type Seat = Pick<OpenRequest, 'socketId' | 'instanceId'>;
 
 const publicPart = (p: PlayerRecord): PublicPlayer => ({
   id: p.id,
@@ -202,6 +208,7 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
     socket.on('matchResume', (payload) => referee.resume(socket, playerId, payload));
     socket.on('matchAgain', (payload) => referee.again(socket, playerId, payload));
     socket.on('matchLeave', (payload) => referee.leave(socket, playerId, payload));
+    codes.attach(socket, playerId);
     referee.connected(playerId);
     socket.on('disconnect', () => {
       referee.disconnected(playerId);
@@ -246,7 +253,7 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
   };
 
   const startMatch = async (
-    [first, second]: [OpenRequest, OpenRequest],
+    [first, second]: [Seat, Seat],
     [playerA, playerB]: [PlayerRecord, PlayerRecord],
   ) => {
     const signA = randomInt(2) === 0 ? 'X' : 'O';
@@ -275,6 +282,22 @@ export function createSockets(server: http.Server, options: SocketOptions): Sock
     referee.tell(started);
     log('matched', { playerId: playerA.id, opponentId: playerB.id, matchId });
   };
+
+  // A private match starts as a matchmade one does, on the sockets the host and the guest used;
+  // like a new matchmaking request, it ends whatever match either player still had live.
+  const codes = createCodeEvents({
+    db,
+    io,
+    log,
+    instanceId,
+    ...options.codes,
+    socketAlive,
+    track,
+    async startMatch(host, guest) {
+      for (const seat of [host, guest]) await referee.leaveForQueue(seat.player.id);
+      await startMatch([host, guest], [host.player, guest.player]);
+    },
+  });
 
   const matchOnce = async (): Promise<[number, number] | null> => {
     for (let busy = 0; ;) {
