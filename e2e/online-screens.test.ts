@@ -403,22 +403,30 @@ describe('the online screens against the game service', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps the join screen static: the fixed code, ten-character fields, empty again after a tab change', async () => {
+  it("shows the service's game code read-only, ten-character fields, empty again after a tab change", async () => {
     const app = await open();
     const { page } = app;
     await openMultiplayerMenu(app);
     await page.getByRole('button', { name: 'JOIN GAME' }).click();
     await shown(page, 'join-create');
+    const code1 = page.getByLabel('Game code, first part');
+    const code2 = page.getByLabel('Game code, second part');
+    await runClockUntil(
+      page,
+      () =>
+        (document.querySelector('[data-testid="join-code-2"]') as HTMLInputElement)?.value !== '',
+      undefined,
+    );
+    const code = [await code1.inputValue(), await code2.inputValue()];
+    expect(code.join('-')).toMatch(/^[A-HJ-NP-Z]{3}-[2-9]{3}$/);
     await shot(page, 'join-create');
     const sent = app.requests.length;
 
-    const code1 = page.getByLabel('Game code, first part');
     await code1.click();
     await page.keyboard.type('ABCD');
-    expect(await code1.inputValue()).toBe('XYZ');
-    expect(await page.getByLabel('Game code, second part').inputValue()).toBe('123');
+    expect([await code1.inputValue(), await code2.inputValue()]).toEqual(code);
+    // Without a friend, Play only says so.
     await page.getByRole('button', { name: 'PLAY' }).click();
-    await page.getByRole('button', { name: 'Share' }).click();
     await page.clock.runFor(500);
     expect(await byTestId(page, 'screen-JoinGame').isVisible()).toBe(true);
 
@@ -435,16 +443,21 @@ describe('the online screens against the game service', () => {
     // All ten show: the field does not scroll its text out of sight.
     expect(await enter1.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, 'join-join');
+    // Not a code: a message, and the screen stays.
     await page.getByRole('button', { name: 'JOIN' }).click();
     await page.clock.runFor(500);
+    expect(await byTestId(page, 'screen-JoinGame').isVisible()).toBe(true);
 
     await page.getByRole('tab', { name: 'CREATE' }).click();
     await shown(page, 'join-create');
     await page.getByRole('tab', { name: 'JOIN' }).click();
     await shown(page, 'join-join');
     expect(await page.getByLabel('Game code to join, first part').inputValue()).toBe('');
+    // The lobby speaks over the socket alone.
     const toService = app.requests.slice(sent).filter((r) => r.includes(`:${service.port}/`));
     expect(toService.filter((r) => !r.includes('/socket.io/'))).toEqual([]);
+    // Once its messages are gone: the audit is of the screen.
+    await page.clock.runFor(4000);
     expect(await auditPage(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { navigationRef } from '@/navigation/navigation';
+import { followJoinLinks } from '@/navigation/followJoinLinks';
 import { followOnlineMatches } from '@/navigation/onlineMatchRoute';
 import { openingScreens } from '@/navigation/openingScreens';
 import { ScreenGate } from '@/navigation/ScreenGate';
@@ -52,6 +53,7 @@ export function RootNavigator({ stores, startAt }: Props) {
       : undefined;
   });
   useEffect(() => followOnlineMatches(onlineMatchStore), []);
+  useEffect(() => followJoinLinks(), []);
   return (
     <View style={styles.fill}>
       <StoreProvider value={stores}>

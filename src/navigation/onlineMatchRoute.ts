@@ -37,6 +37,8 @@ export function followOnlineMatches(
     const fresh = state.seq === 0 && state.rematchOf === null;
     if (route.name === 'GlobalMatch' && (fresh || matches.pairing?.matchId === state.matchId))
       return;
+    // So does the lobby of a private match, the match its host started.
+    if (route.name === 'JoinGame' && (fresh || matches.pairing?.matchId === state.matchId)) return;
     // The board's way home closes it only when the main menu lies beneath it.
     const stack = nav.getRootState()?.routes ?? [];
     if (!stack.some((r) => r.name === 'MainHome')) open('MainHome');

@@ -26,6 +26,8 @@ type ScreenParams = {
   AvatarSelection: { isEditing: boolean; avatar?: AvatarId };
   /** With a match id, the online match of that id; without, a match on this device. */
   GameBoard: { matchId: string } | undefined;
+  /** From a shared link, the friend's code to fill in on the JOIN tab. */
+  JoinGame: { code?: string } | undefined;
 };
 
 export type RootStackParamList = {

@@ -1,40 +1,61 @@
-import { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { Announcer } from '@/components/Announcer';
 import { CodeTabBar } from '@/components/CodeTabBar';
+import { flashMessages } from '@/components/flashMessages';
 import { PlayerCard } from '@/components/PlayerCard';
 import { RibbonScreen } from '@/components/RibbonScreen';
+import { avatarImage } from '@/constants/avatars';
+import { currentScreen, replace } from '@/navigation/navigation';
+import { useStores } from '@/navigation/StoreProvider';
+import { CodeLobbyController, type CodeTab } from '@/screens/JoinGame/codeLobbyController';
+import { GameSocket } from '@/services/GameSocket';
+import { onlineMatchStore } from '@/stores/OnlineMatchStore';
 import { BLACK_COLOR, GRAY_COLOR, LIGHT_BLUE_CLR, NAVY_BLUE, WHITE_COLOR } from '@/theme/colors';
 import { MAIN_TEXT, REGULAR_BOLD, REGULAR_TEXT } from '@/theme/fonts';
+import { shareCode } from '@/utils/shareCode';
+import { textOr } from '@/utils/text';
 
 export const CODE_TABS = [
   { name: 'Create', value: 'CREATE' },
   { name: 'Join', value: 'JOIN' },
-] as const;
-type CodeTab = (typeof CODE_TABS)[number]['value'];
+] as const satisfies readonly { name: string; value: CodeTab }[];
 
 export const CODE_MAX_LENGTH = 10;
-// Creating and joining games by code does not exist yet: the lobby shows a fixed game.
-const GAME_CODE = ['XYZ', '123'] as const;
 const keepShown = () => {};
-const noAction = () => {};
+
+const flash = (() => {
+  const messages = flashMessages();
+  return {
+    success: (message: string) => messages.showSuccessMessage({ message }),
+    danger: (message: string) => messages.showErrorMessage({ message }),
+    info: (message: string) => messages.showInfoMessage({ message }),
+  };
+})();
 
 function CodeField({
   value,
+  onChange,
   hint,
   label,
   testID,
 }: {
-  value?: string;
+  value: string;
+  /** Absent: the field shows the player's own code, which typing does not change. */
+  onChange?: (text: string) => void;
   hint?: string;
   label: string;
   testID: string;
 }) {
   return (
     <TextInput
-      // A fixed code stays as it is whatever is typed; a joining code is the player's own.
-      {...(value !== undefined ? { value, onChangeText: keepShown } : {})}
+      value={value}
+      onChangeText={onChange ?? keepShown}
+      editable={onChange !== undefined}
       placeholder={hint}
       placeholderTextColor={GRAY_COLOR}
       maxLength={CODE_MAX_LENGTH}
@@ -47,14 +68,18 @@ function CodeField({
   );
 }
 
-function CreateTab() {
+const CreateTab = observer(function CreateTab({ controller }: { controller: CodeLobbyController }) {
+  const { appStore } = useStores();
+  const own = appStore.player1;
+  const [code1, code2] = controller.codeFields;
+  const guest = controller.guestCard;
   return (
     <View testID="join-create">
       <Text style={styles.heading}>{'Your Game Code :'.toUpperCase()}</Text>
       <View style={styles.codeRow}>
-        <CodeField value={GAME_CODE[0]} label="Game code, first part" testID="join-code-1" />
+        <CodeField value={code1} label="Game code, first part" testID="join-code-1" />
         <Text style={styles.dash}>-</Text>
-        <CodeField value={GAME_CODE[1]} label="Game code, second part" testID="join-code-2" />
+        <CodeField value={code2} label="Game code, second part" testID="join-code-2" />
       </View>
       <View style={styles.shareRow}>
         <Text style={styles.shareText}>
@@ -63,44 +88,96 @@ function CreateTab() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
-          onPress={noAction}
+          onPress={() => void controller.share()}
           testID="join-share"
         >
           <Image source={images.share} style={styles.share} />
         </Pressable>
       </View>
       <View style={styles.players}>
-        <PlayerCard img={images['avatars/avatar3']} name="Bexo" testID="join-player-1" />
+        <PlayerCard
+          img={avatarImage(own.avatar, { withComputer: false })}
+          name={textOr(own.name, '')}
+          testID="join-player-1"
+        />
         <Image
           source={images['multiplayer/vs']}
           style={styles.versus}
           accessibilityLabel="versus"
         />
-        <PlayerCard img={images['avatars/avatar5']} name="Tovlin" testID="join-player-2" />
+        <PlayerCard img={guest.img} name={guest.name} testID="join-player-2" />
       </View>
+      <Announcer message={guest.name ? `Your friend joined: ${guest.name}` : ''} />
     </View>
   );
-}
+});
 
-function JoinTab() {
+const JoinTab = observer(function JoinTab({ controller }: { controller: CodeLobbyController }) {
+  const [first, second] = controller.entry;
   return (
     <View testID="join-join">
       <Text style={styles.heading}>{'Enter  Game  Code :'.toUpperCase()}</Text>
       <View style={styles.codeRow}>
-        <CodeField hint="Ex. XYZ" label="Game code to join, first part" testID="join-enter-1" />
+        <CodeField
+          value={first}
+          onChange={(text) => controller.setEntry(0, text)}
+          hint="Ex. XYZ"
+          label="Game code to join, first part"
+          testID="join-enter-1"
+        />
         <Text style={styles.dash}>-</Text>
-        <CodeField hint="Ex. 123" label="Game code to join, second part" testID="join-enter-2" />
+        <CodeField
+          value={second}
+          onChange={(text) => controller.setEntry(1, text)}
+          hint="Ex. 123"
+          label="Game code to join, second part"
+          testID="join-enter-2"
+        />
       </View>
       {/* The button stands 210 below the fields; the frame adds its own 14 above it. */}
       <View style={styles.joinGap} />
     </View>
   );
-}
+});
 
 /** The lobby for a game with a friend by code: CREATE shows a code to share, JOIN takes one. */
-export default function JoinGameScreen() {
-  const [tab, setTab] = useState<CodeTab>('CREATE');
-  const creating = tab === 'CREATE';
+export default observer(function JoinGameScreen() {
+  const route = useRoute();
+  const linked = (route.params as { code?: unknown } | undefined)?.code;
+  const linkedCode = typeof linked === 'string' ? linked : undefined;
+  const [controller] = useState(
+    () =>
+      new CodeLobbyController({
+        socket: GameSocket,
+        starts: onlineMatchStore,
+        // In the lobby's place, so going back from the board never lands on a used code; only
+        // over the lobby itself, as a board already on top stays.
+        onMatched: (matchId) => {
+          if (currentScreen() === 'JoinGame') replace('GameBoard', { matchId });
+        },
+        flash,
+        share: shareCode,
+      }),
+  );
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  // A link followed while the lobby is open hands it the code anew.
+  useEffect(() => {
+    if (linkedCode !== undefined) controller.fillFromLink(linkedCode);
+  }, [controller, linkedCode]);
+
+  const creating = controller.tab === 'CREATE';
+  // The lobby answers with a message, never by leaving: every later press acts too.
+  const play = () => {
+    controller.play();
+    return false;
+  };
+  const join = () => {
+    controller.join();
+    return false;
+  };
   return (
     <RibbonScreen
       testID="screen-JoinGame"
@@ -110,18 +187,26 @@ export default function JoinGameScreen() {
       headerTextStyle={styles.headerText}
       confirm={
         creating
-          ? { name: 'Play', onPress: noAction, testID: 'join-play' }
-          : { name: 'Join', onPress: noAction, testID: 'join-join-button' }
+          ? { name: 'Play', onPress: play, testID: 'join-play' }
+          : { name: 'Join', onPress: join, testID: 'join-join-button' }
       }
     >
       <View style={styles.tabs}>
-        <CodeTabBar tabs={CODE_TABS} selected={tab} onSelect={(t) => setTab(t.value)} />
+        <CodeTabBar
+          tabs={CODE_TABS}
+          selected={controller.tab}
+          onSelect={(t) => controller.selectTab(t.value)}
+        />
       </View>
       {/* A new tab draws afresh, so the JOIN fields are empty each time they show. */}
-      {creating ? <CreateTab key="CREATE" /> : <JoinTab key="JOIN" />}
+      {creating ? (
+        <CreateTab key="CREATE" controller={controller} />
+      ) : (
+        <JoinTab key="JOIN" controller={controller} />
+      )}
     </RibbonScreen>
   );
-}
+});
 
 const styles = StyleSheet.create({
   headerText: { fontSize: 20 },
