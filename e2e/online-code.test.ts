@@ -14,6 +14,8 @@ import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
 import {
   ONLINE_URL,
   openOnlineApp,
+  registerPlayer,
+  type TestPlayer,
   type OnlinePage,
   playerRow,
   type RunningService,
@@ -25,30 +27,10 @@ import {
 const SHOTS = path.resolve(__dirname, 'out', 'online-code');
 const CODE = /^[A-HJ-NP-Z]{3}-[2-9]{3}$/;
 
-type Player = { id: number; name: string; storage: Record<string, string> };
+type Player = TestPlayer;
 
 let browser: Browser;
 let service: RunningService;
-
-async function register(name: string, avatar: string): Promise<Player> {
-  const reply = await fetch(`${service.url}player`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, avatar, coins: 0, os: 'web', is_online: true }),
-  });
-  const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
-  return {
-    id: data.id,
-    name,
-    storage: {
-      '@default:player_id': String(data.id),
-      '@default:player_token': token,
-      '@default:name': name,
-      '@default:avatar': avatar,
-      '@default:coins': '0',
-    },
-  };
-}
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -237,8 +219,8 @@ async function ranking() {
 
 describe('a private match by game code between two browsers', () => {
   it('shares a link the friend opens at JOIN, and plays the match to the leaderboard', async () => {
-    const kemi = await register('Kemi', '3');
-    const tunde = await register('Tunde', '8');
+    const kemi = await registerPlayer('Kemi', '3');
+    const tunde = await registerPlayer('Tunde', '8');
     const host = await open(kemi, { initScripts: [SHARE_SHEET] });
     await openLobby(host, kemi);
     const code = await shownCode(host.page);
@@ -311,8 +293,8 @@ describe('a private match by game code between two browsers', () => {
   });
 
   it('copies the link where the browser has no share sheet; the friend types the code and plays', async () => {
-    const ada = await register('Ada', '5');
-    const bola = await register('Bola', '2');
+    const ada = await registerPlayer('Ada', '5');
+    const bola = await registerPlayer('Bola', '2');
     const host = await open(ada, { initScripts: [NO_SHARE_SHEET] });
     await host.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openLobby(host, ada);

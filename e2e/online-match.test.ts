@@ -15,6 +15,8 @@ import { auditPage } from './axe';
 import { boardText } from './board';
 import {
   openOnlineApp,
+  registerPlayer,
+  type TestPlayer,
   type OnlinePage,
   playerRow,
   type RunningService,
@@ -25,7 +27,7 @@ import {
 
 const SHOTS = path.resolve(__dirname, 'out', 'online-match');
 
-type Player = { id: number; name: string; storage: Record<string, string> };
+type Player = TestPlayer;
 
 let browser: Browser;
 let service: RunningService;
@@ -34,34 +36,14 @@ let ravi: Player;
 let asha: Player;
 let bruno: Player;
 
-async function register(name: string, avatar: string): Promise<Player> {
-  const reply = await fetch(`${service.url}player`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, avatar, coins: 40, os: 'web', is_online: true }),
-  });
-  const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
-  return {
-    id: data.id,
-    name,
-    storage: {
-      '@default:player_id': String(data.id),
-      '@default:player_token': token,
-      '@default:name': name,
-      '@default:avatar': avatar,
-      '@default:coins': '40',
-    },
-  };
-}
-
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
   service = await startServiceOnP({});
-  meera = await register('Meera', '2');
-  ravi = await register('Ravi', '6');
-  asha = await register('Asha', '3');
-  bruno = await register('Bruno', '4');
+  meera = await registerPlayer('Meera', '2', 40);
+  ravi = await registerPlayer('Ravi', '6', 40);
+  asha = await registerPlayer('Asha', '3', 40);
+  bruno = await registerPlayer('Bruno', '4', 40);
 });
 afterAll(async () => {
   await browser?.close();

@@ -106,6 +106,29 @@ export async function serviceLogged(
   throw new Error('the service never logged the expected event');
 }
 
+export type TestPlayer = { id: number; name: string; storage: Record<string, string> };
+
+/** A player registered with the service as a device would have been, and that device's storage. */
+export async function registerPlayer(name: string, avatar: string, coins = 0): Promise<TestPlayer> {
+  const reply = await fetch(`${SERVICE_URL}player`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, avatar, coins, os: 'web', is_online: true }),
+  });
+  const { data, token } = (await reply.json()) as { data: { id: number }; token: string };
+  return {
+    id: data.id,
+    name,
+    storage: {
+      '@default:player_id': String(data.id),
+      '@default:player_token': token,
+      '@default:name': name,
+      '@default:avatar': avatar,
+      '@default:coins': String(coins),
+    },
+  };
+}
+
 /** The player's row as the service holds it. */
 export async function playerRow(id: number): Promise<Record<string, unknown> | null> {
   const reply = await fetch(`${SERVICE_URL}player?id=${id}`);
