@@ -42,6 +42,28 @@ export type MatchSounds = {
   releaseMusicRef(): void;
 };
 
+/**
+ * The music as the app goes away and comes back: paused in the background, resumed on return,
+ * or started then if its start came due while away. Returns whether a start is still owed.
+ */
+export function musicOnAppState(
+  last: string,
+  next: string,
+  sounds: MatchSounds,
+  startOwed: boolean,
+): boolean {
+  if ((last === 'inactive' || last === 'background') && next === 'active') {
+    if (startOwed) {
+      sounds.playMusic();
+      return false;
+    }
+    sounds.playMusicRef();
+  } else if (/active|foreground/.test(last) && next === 'background') {
+    sounds.pauseMusicRef();
+  }
+  return startOwed;
+}
+
 export type BannerStore = {
   /** The banner's text; empty while none is shown. */
   readonly gameText: string;
@@ -280,17 +302,12 @@ export class MatchController {
   }
 
   onAppStateChange(next: string) {
-    const last = this.lastAppState;
-    if ((last === 'inactive' || last === 'background') && next === 'active') {
-      if (this.musicStartOwed) {
-        this.musicStartOwed = false;
-        this.deps.sounds.playMusic();
-      } else {
-        this.deps.sounds.playMusicRef();
-      }
-    } else if (/active|foreground/.test(last) && next === 'background') {
-      this.deps.sounds.pauseMusicRef();
-    }
+    this.musicStartOwed = musicOnAppState(
+      this.lastAppState,
+      next,
+      this.deps.sounds,
+      this.musicStartOwed,
+    );
     this.lastAppState = next;
   }
 

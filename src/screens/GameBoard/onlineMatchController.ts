@@ -10,6 +10,7 @@ import {
   LOST_TEXT,
   type MatchSounds,
   MUSIC_START_DELAY_MS,
+  musicOnAppState,
   realScheduler,
   RESULT_BANNER_SECONDS,
   ROUNDS_PER_MATCH,
@@ -256,17 +257,12 @@ export class OnlineMatchController {
   }
 
   onAppStateChange(next: string) {
-    const last = this.lastAppState;
-    if ((last === 'inactive' || last === 'background') && next === 'active') {
-      if (this.musicStartOwed) {
-        this.musicStartOwed = false;
-        this.deps.sounds.playMusic();
-      } else {
-        this.deps.sounds.playMusicRef();
-      }
-    } else if (/active|foreground/.test(last) && next === 'background') {
-      this.deps.sounds.pauseMusicRef();
-    }
+    this.musicStartOwed = musicOnAppState(
+      this.lastAppState,
+      next,
+      this.deps.sounds,
+      this.musicStartOwed,
+    );
     this.lastAppState = next;
   }
 
