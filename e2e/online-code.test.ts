@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
 import {
   ONLINE_URL,
+  openMultiplayerMenu,
   openOnlineApp,
   registerPlayer,
   type TestPlayer,
@@ -84,18 +85,7 @@ async function pauseClock(page: Page) {
 /** Title, main menu, "Multi Player", "Join Game", once the player's socket is up. */
 async function openLobby(app: OnlinePage, player: Player) {
   const { page } = app;
-  await shown(page, 'play-band');
-  await page.clock.runFor(SCREEN_FADE_MS);
-  await byTestId(page, 'play-band').click();
-  await shown(page, 'menu-multi-player');
-  await serviceLogged(
-    page,
-    service,
-    (l) => l.event === 'socketAccepted' && l.playerId === player.id,
-  );
-  await byTestId(page, 'menu-multi-player').click();
-  await shown(page, 'multiplayer-band');
-  await page.clock.runFor(SCREEN_FADE_MS);
+  await openMultiplayerMenu(page, service, player.id);
   await page.getByRole('button', { name: 'JOIN GAME' }).click();
   await shown(page, 'join-create');
   await page.clock.runFor(SCREEN_FADE_MS);

@@ -14,6 +14,7 @@ import { byTestId, launchBrowser, SCREEN_FADE_MS } from './app';
 import { auditPage } from './axe';
 import { boardText } from './board';
 import {
+  openMultiplayerMenu,
   openOnlineApp,
   registerPlayer,
   type TestPlayer,
@@ -21,7 +22,6 @@ import {
   playerRow,
   type RunningService,
   runClockUntil,
-  serviceLogged,
   startServiceOnP,
 } from './online';
 
@@ -68,18 +68,7 @@ const realPause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Title, main menu, "Multi Player", "Global Play": the road to the wait. */
 async function openWait(app: OnlinePage, player: Player) {
   const { page } = app;
-  await runClockUntil(page, () => !!document.querySelector('[data-testid="play-band"]'), undefined);
-  await page.clock.runFor(SCREEN_FADE_MS);
-  await byTestId(page, 'play-band').click();
-  await shown(page, 'menu-multi-player');
-  await serviceLogged(
-    page,
-    service,
-    (l) => l.event === 'socketAccepted' && l.playerId === player.id,
-  );
-  await byTestId(page, 'menu-multi-player').click();
-  await shown(page, 'multiplayer-band');
-  await page.clock.runFor(SCREEN_FADE_MS);
+  await openMultiplayerMenu(page, service, player.id);
   await page.getByRole('button', { name: 'GLOBAL PLAY' }).click();
   await shown(page, 'screen-GlobalMatch');
 }

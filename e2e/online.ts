@@ -12,7 +12,7 @@ import type {
   ServiceLogLine as ServiceLog,
   StartServiceOptions,
 } from '../service/harness.mjs';
-import { addInitScripts, PHONE } from './app';
+import { addInitScripts, byTestId, PHONE, SCREEN_FADE_MS } from './app';
 
 // The port is always the one the online build was made for.
 export type ServiceOptions = Omit<StartServiceOptions, 'port'>;
@@ -127,6 +127,27 @@ export async function registerPlayer(name: string, avatar: string, coins = 0): P
       '@default:coins': String(coins),
     },
   };
+}
+
+/**
+ * From the title through the main menu's "Multi Player" to the multiplayer menu, once the
+ * player's socket is in, and past the menu's fade so it takes taps.
+ */
+export async function openMultiplayerMenu(page: Page, service: RunningService, playerId: number) {
+  const visible = (id: string) =>
+    byTestId(page, id).first().waitFor({ state: 'visible', timeout: 10000 });
+  await runClockUntil(page, () => !!document.querySelector('[data-testid="play-band"]'), undefined);
+  await page.clock.runFor(SCREEN_FADE_MS);
+  await byTestId(page, 'play-band').click();
+  await visible('menu-multi-player');
+  await serviceLogged(
+    page,
+    service,
+    (l) => l.event === 'socketAccepted' && l.playerId === playerId,
+  );
+  await byTestId(page, 'menu-multi-player').click();
+  await visible('multiplayer-band');
+  await page.clock.runFor(SCREEN_FADE_MS);
 }
 
 /** The player's row as the service holds it. */
