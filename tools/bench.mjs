@@ -1,7 +1,10 @@
 // `npm run bench`: the web build against a bare app with the same navigation, MobX and storage
-// (tools/bench/bare), in one run, at 4x CPU throttling with the two apps' loads interleaved; and
-// the rules' throughput in Node. It prints figures and ratios and fails nothing.
+// (tools/bench/bare), in one run: loads and taps at 4x CPU throttling with the two apps' runs
+// interleaved, taps again unthrottled, the heap and the page's event listeners over many friend
+// matches, and the rules' throughput in Node. Every goal is a ratio to the bare app (or to the
+// first rules) measured in the same run, printed beside its figure; it fails nothing.
 //   BENCH_RUNS=N        loads of each app (default 5)
+//   BENCH_SOAK=N        friend matches of the game's soak (default 100)
 //   BENCH_SKIP_EXPORT=1 reuse dist-bench/ and tools/bench/bare/dist/
 //   BENCH_GAME_DIST=dir measure another build of the game (e.g. an older one) instead of dist-bench/
 import './node.mjs';
@@ -19,6 +22,10 @@ import { startServer } from './serve.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAP_RUNS = 2;
 const THROTTLE = 4;
+const SOAK_MATCHES = Number(process.env.BENCH_SOAK ?? 100);
+const HEAP_MATCHES = 30;
+// Longer than any sound effect: a reading never counts a player still sounding.
+const SOUNDS_SETTLE_MS = 2500;
 const TITLE_TIMER_MS = 1000;
 const BARE = path.join(ROOT, 'tools', 'bench', 'bare');
 const PROBE = await readFile(path.join(ROOT, 'tools', 'bench', 'probe.js'), 'utf8');
@@ -110,17 +117,20 @@ const APPS = {
   },
 };
 
-async function newPage(browser, app, { throttle = true, clock = false } = {}) {
+async function newPage(browser, app, { rate = THROTTLE, clock = false, probe = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
-  await context.addInitScript(
-    `window.__benchTitlePictures = ${APPS[app].titlePictures};\n${PROBE}`,
-  );
+  // The heap and listener runs go without the probe: its lists and listeners would count.
+  if (probe) {
+    await context.addInitScript(
+      `window.__benchTitlePictures = ${APPS[app].titlePictures};\n${PROBE}`,
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (clock) await page.clock.install();
   return { context, page, cdp };
 }
@@ -166,10 +176,10 @@ async function coldLoad(browser, url, app) {
   }
 }
 
-/** A friend match (the bare app: its board) at 4x: tap → next paint, long frames at the banners. */
-async function tapRun(browser, url, app) {
+/** A friend match (the bare app: its board): tap → next paint, long frames at the banners. */
+async function tapRun(browser, url, app, rate) {
   const a = APPS[app];
-  const { context, page } = await newPage(browser, app);
+  const { context, page } = await newPage(browser, app, { rate });
   const wait = (check) => waitUntil(page, check);
   try {
     await page.goto(url);
@@ -179,6 +189,7 @@ async function tapRun(browser, url, app) {
     // Only the cells' taps count.
     await page.evaluate(() => {
       window.__bench.events = [];
+      window.__bench.taps = [];
     });
     let taps = 0;
     for (const round of a.rounds) {
@@ -198,7 +209,13 @@ async function tapRun(browser, url, app) {
     const bannerFrames = b.loaf.filter((f) =>
       b.banners.some(([s, e]) => f.start + f.duration >= s && f.start <= e),
     );
-    return { taps, reported: [...perTap.values()], bannerFrames, banners: b.banners.length };
+    return {
+      taps,
+      reported: [...perTap.values()],
+      inPage: b.taps.map(([d]) => d),
+      bannerFrames,
+      banners: b.banners.length,
+    };
   } finally {
     await context.close();
   }
@@ -213,10 +230,43 @@ async function waitUntil(page, check, timeout = 20000) {
   throw new Error('benchmark step timed out');
 }
 
-/** JS heap after 1 and after 30 matches, on Playwright's clock (no throttling: heap only). */
-async function heapRun(browser, url, app) {
+/**
+ * The page's JS heap split into compiled code and the rest, from a heap snapshot: DevTools'
+ * "(compiled code)" is every node of the type "code" (machine code, bytecode, type feedback).
+ */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const out = { code: 0, other: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) out.code += nodes[i + size];
+    else out.other += nodes[i + size];
+  }
+  return out;
+}
+
+/**
+ * Friend matches through "Play again" (the bare app: its board), unthrottled on Playwright's
+ * clock: the JS heap after 1 and after 30 matches, and the page's event listeners after 1 and
+ * after the last, each read after a forced GC.
+ */
+async function matchRun(browser, url, app, matches) {
   const a = APPS[app];
-  const { context, page, cdp } = await newPage(browser, app, { throttle: false, clock: true });
+  const { context, page, cdp } = await newPage(browser, app, {
+    rate: 1,
+    clock: true,
+    probe: false,
+  });
   const wait = async (check) => {
     for (let i = 0; i < 200; i++) {
       if (await check()) return;
@@ -224,9 +274,13 @@ async function heapRun(browser, url, app) {
     }
     throw new Error('benchmark step timed out');
   };
-  const heap = async () => {
+  // Sounds play in real time, whatever the page's clock says.
+  const reading = async (withSplit) => {
+    await page.waitForTimeout(SOUNDS_SETTLE_MS);
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { heap, listeners: jsEventListeners, split: withSplit ? await heapSplit(cdp) : null };
   };
   try {
     await page.goto(url);
@@ -239,7 +293,7 @@ async function heapRun(browser, url, app) {
     );
     await a.toBoard(page);
     const out = {};
-    for (let match = 1; match <= 30; match++) {
+    for (let match = 1; match <= matches; match++) {
       for (const round of a.rounds) {
         await a.afterRound(page, wait);
         for (const cell of round) {
@@ -248,14 +302,26 @@ async function heapRun(browser, url, app) {
         }
       }
       await a.afterRound(page, wait);
-      if (match === 1) out.one = await heap();
-      if (match === 30) out.thirty = await heap();
-      else await a.again(page, wait);
+      if (match === 1 || match === HEAP_MATCHES || match === matches) {
+        out[match] = await reading(match === 1 || match === HEAP_MATCHES);
+      }
+      if (match < matches) await a.again(page, wait);
     }
     return out;
   } finally {
     await context.close();
   }
+}
+
+/** The bare app's packages at the game's versions, or what differs. */
+async function versionMismatches() {
+  const read = async (dir) =>
+    JSON.parse(await readFile(path.join(dir, 'package.json'), 'utf8')).dependencies;
+  const game = await read(ROOT);
+  const bare = await read(BARE);
+  return Object.entries(bare)
+    .filter(([name, version]) => game[name] !== version)
+    .map(([name, version]) => `${name} ${version} (the game: ${game[name] ?? 'none'})`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,6 +330,12 @@ ensureDependencies();
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: install one or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+// The bare app builds from the game's node_modules; its list must name the same versions.
+const mismatches = await versionMismatches();
+if (mismatches.length > 0) {
+  console.error(`The bare app's packages differ from the game's:\n  ${mismatches.join('\n  ')}`);
   process.exit(1);
 }
 // A folder of its own: dist/ is what a running `npm run play` serves.
@@ -288,9 +360,10 @@ const servers = {
   bare: await startServer({ dir: bareDist, port: 0 }),
 };
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const RATES = [THROTTLE, 1];
 const loads = { game: [], bare: [] };
-const taps = { game: [], bare: [] };
-const heaps = {};
+const taps = Object.fromEntries(RATES.map((rate) => [rate, { game: [], bare: [] }]));
+const matches = {};
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const app of i % 2 ? ['bare', 'game'] : ['game', 'bare']) {
@@ -298,24 +371,42 @@ try {
     }
   }
   for (let i = 0; i < TAP_RUNS; i++) {
-    for (const app of ['game', 'bare'])
-      taps[app].push(await tapRun(browser, servers[app].url, app));
+    for (const rate of RATES) {
+      for (const app of i % 2 ? ['bare', 'game'] : ['game', 'bare']) {
+        taps[rate][app].push(await tapRun(browser, servers[app].url, app, rate));
+      }
+    }
   }
-  for (const app of ['game', 'bare']) heaps[app] = await heapRun(browser, servers[app].url, app);
+  matches.game = await matchRun(browser, servers.game.url, 'game', SOAK_MATCHES);
+  matches.bare = await matchRun(browser, servers.bare.url, 'bare', HEAP_MATCHES);
 } finally {
   await browser.close();
   await servers.game.close();
   await servers.bare.close();
 }
 
+function tapFigures(runs) {
+  const reported = runs.flatMap((r) => r.reported);
+  const count = runs.reduce((n, r) => n + r.taps, 0);
+  // Event Timing reports only interactions of 16 ms or more: the others count as 16.
+  const all = [...reported, ...Array(Math.max(0, count - reported.length)).fill(16)];
+  const inPage = runs.flatMap((r) => r.inPage);
+  return {
+    median: median(all),
+    max: Math.max(16, ...reported),
+    count,
+    under16: count - reported.length,
+    inPageMedian: median(inPage),
+    inPageMax: inPage.length ? Math.max(...inPage) : undefined,
+    inPageCount: inPage.length,
+  };
+}
+
 const figures = {};
 for (const app of ['game', 'bare']) {
   const l = loads[app];
-  const t = taps[app];
-  const reported = t.flatMap((r) => r.reported);
-  const tapCount = t.reduce((n, r) => n + r.taps, 0);
-  // Event Timing reports only interactions of 16 ms or more: the others count as 16.
-  const all = [...reported, ...Array(Math.max(0, tapCount - reported.length)).fill(16)];
+  const t = taps[THROTTLE][app];
+  const m = matches[app];
   figures[app] = {
     title: median(l.map((x) => x.shown - TITLE_TIMER_MS)),
     attached: median(l.map((x) => x.attached - TITLE_TIMER_MS)),
@@ -326,15 +417,12 @@ for (const app of ['game', 'bare']) {
     total: median(l.map((x) => x.bytes.js + x.bytes.fonts + x.bytes.pictures + x.bytes.other)),
     titleFrames: median(l.map((x) => x.titleFrames.length)),
     titleFrameMax: Math.max(0, ...l.flatMap((x) => x.titleFrames.map((f) => f.duration))),
-    tapMedian: median(all),
-    tapMax: Math.max(16, ...reported),
-    taps: tapCount,
-    under16: tapCount - reported.length,
+    tap: Object.fromEntries(RATES.map((rate) => [rate, tapFigures(taps[rate][app])])),
     bannerFrames: t.reduce((n, r) => n + r.bannerFrames.length, 0),
     bannerFrameMax: Math.max(0, ...t.flatMap((r) => r.bannerFrames.map((f) => f.duration))),
     banners: t.reduce((n, r) => n + r.banners, 0),
-    heap1: heaps[app].one,
-    heap30: heaps[app].thirty,
+    matches: m,
+    lastMatch: Math.max(...Object.keys(m).map(Number)),
     gzip: await jsGzip(app === 'game' ? gameDist : bareDist),
     gzipFirst: await jsGzip(app === 'game' ? gameDist : bareDist, true),
   };
@@ -342,55 +430,126 @@ for (const app of ['game', 'bare']) {
 const g = figures.game;
 const b = figures.bare;
 const rules = measureRules();
-const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-const row = (label, game, bare, r = '') =>
-  console.log(`  ${label.padEnd(44)}${game.padStart(14)}${bare.padStart(14)}${r.padStart(10)}`);
+const mb = (n) => (n === undefined ? '–' : `${(n / 1024 / 1024).toFixed(2)} MB`);
+const signed = (n) => (n > 0 ? `+${n}` : String(n));
+
+/** A goal: its text, and whether the figure meets it. */
+const atMost = (limit) => ({ text: `≤ ${limit.toFixed(2)}×`, met: (x) => x <= limit });
+const atLeast = (limit) => ({ text: `≥ ${limit}×`, met: (x) => x >= limit });
+const noGrowth = { text: '0', met: (x) => x <= 0 };
+
+const row = (label, game, bare, figure = '', goal = '', mark = '') =>
+  console.log(
+    `  ${label.padEnd(54)}${game.padStart(12)}${bare.padStart(12)}${figure.padStart(9)}${goal.padStart(10)}  ${mark}`,
+  );
+/** A row with a goal: the figure is game / bare unless given. */
+function goalRow(label, game, bare, goal, value, shown = ratio(value, 1)) {
+  const mark =
+    value === undefined || Number.isNaN(value) ? '–' : goal.met(value) ? 'met' : 'MISSED';
+  row(label, game, bare, shown, goal.text, mark);
+}
+const over = (a, c) => (a !== undefined && c ? a / c : undefined);
 
 console.log(
-  `\nWeb build ${path.relative(ROOT, gameDist) || gameDist} against the bare app, CPU ${THROTTLE}x slower`,
+  `\nWeb build ${path.relative(ROOT, gameDist) || gameDist} against the bare app (same packages, same versions)`,
 );
 console.log(
-  `(${RUNS} interleaved cold loads of each, medians; ${TAP_RUNS} friend matches of each for the taps)\n`,
+  `(${RUNS} interleaved cold loads of each at CPU ${THROTTLE}x, medians; ${TAP_RUNS} friend matches of each for the taps at ${THROTTLE}x and at 1x;`,
 );
-row('', 'game', 'bare', 'ratio');
-row(
-  'load → title shown, minus the 1000 ms timer',
-  ms(g.title),
-  ms(b.title),
-  ratio(g.title, b.title),
+console.log(
+  ` the game's heap and listeners over ${g.lastMatch} friend matches through "Play again", the bare app's over ${b.lastMatch}; a forced GC before each reading)\n`,
 );
-row(
-  '  of which until the title is mounted',
-  ms(g.attached),
-  ms(b.attached),
-  ratio(g.attached, b.attached),
+/** Game against bare in one format, the ratio beside, and the goal when the row has one. */
+function compare(label, format, game, bare, goal) {
+  if (goal) goalRow(label, format(game), format(bare), goal, over(game, bare));
+  else row(label, format(game), format(bare), ratio(game, bare));
+}
+row('', 'game', 'bare', 'figure', 'goal');
+compare(
+  `load → title shown, minus the 1000 ms timer, ${THROTTLE}x`,
+  ms,
+  g.title,
+  b.title,
+  atMost(1.1),
 );
-row('first paint (FCP)', ms(g.fcp), ms(b.fcp), ratio(g.fcp, b.fcp));
-row('bytes before the title: all', mb(g.total), mb(b.total), ratio(g.total, b.total));
-row('  JavaScript', mb(g.js), mb(b.js), ratio(g.js, b.js));
+compare('  of which until the title is mounted', ms, g.attached, b.attached);
+compare('first paint (FCP)', ms, g.fcp, b.fcp);
+compare('bytes before the title: all', mb, g.total, b.total);
+compare('  JavaScript', mb, g.js, b.js);
 row('  fonts', kb(g.fonts), kb(b.fonts));
 row('  pictures', kb(g.pictures), kb(b.pictures));
-row(
-  `tap → next paint, median (${g.taps} / ${b.taps} taps)`,
-  ms(g.tapMedian),
-  ms(b.tapMedian),
-  ratio(g.tapMedian, b.tapMedian),
+const [g4, b4, g1, b1] = [g.tap[THROTTLE], b.tap[THROTTLE], g.tap[1], b.tap[1]];
+compare(
+  `tap → next paint, median, ${THROTTLE}x (${g4.count} / ${b4.count} taps)`,
+  ms,
+  g4.median,
+  b4.median,
+  atMost(1.1),
 );
-row('tap → next paint, max', ms(g.tapMax), ms(b.tapMax), ratio(g.tapMax, b.tapMax));
-row('  taps under 16 ms (not reported, counted as 16)', String(g.under16), String(b.under16));
-row('JS heap after 1 match', mb(g.heap1), mb(b.heap1), ratio(g.heap1, b.heap1));
-row('JS heap after 30 matches', mb(g.heap30), mb(b.heap30), ratio(g.heap30, b.heap30));
+compare(`tap → next paint, max, ${THROTTLE}x`, ms, g4.max, b4.max, atMost(1.25));
+row('  taps under 16 ms (not reported, counted as 16)', String(g4.under16), String(b4.under16));
+compare('  timed in the page, median', ms, g4.inPageMedian, b4.inPageMedian);
+compare('  timed in the page, max', ms, g4.inPageMax, b4.inPageMax);
+// Unthrottled taps mostly stay under Event Timing's 16 ms floor: the page's own timing decides.
+compare(
+  `tap → next paint, median, 1x, in the page (${g1.inPageCount} / ${b1.inPageCount})`,
+  ms,
+  g1.inPageMedian,
+  b1.inPageMedian,
+  atMost(1.25),
+);
+compare('  timed in the page, max', ms, g1.inPageMax, b1.inPageMax);
+compare('  Event Timing, median (under 16 ms counted as 16)', ms, g1.median, b1.median);
+row('  taps under 16 ms', String(g1.under16), String(b1.under16));
+/** The heap after 30 matches over the heap after 1, each app its own, by what `part` reads. */
+function heapGrowthRow(label, part) {
+  const own = (m) => m[HEAP_MATCHES] && over(part(m[HEAP_MATCHES]), part(m[1]));
+  const [game, bare] = [own(g.matches), own(b.matches)];
+  goalRow(label, ratio(game, 1), ratio(bare, 1), atMost(1.1), game);
+}
+heapGrowthRow(`JS heap after ${HEAP_MATCHES} matches / after 1 (each its own)`, (r) => r.heap);
+compare('  after 1 match', mb, g.matches[1].heap, b.matches[1].heap);
+compare(
+  `  after ${HEAP_MATCHES} matches`,
+  mb,
+  g.matches[HEAP_MATCHES]?.heap,
+  b.matches[HEAP_MATCHES]?.heap,
+);
+const growth = (m, part) => m[HEAP_MATCHES] && m[HEAP_MATCHES].split[part] - m[1].split[part];
+row(
+  `  growth in compiled code (snapshots)`,
+  mb(growth(g.matches, 'code')),
+  mb(growth(b.matches, 'code')),
+);
+row(`  growth in everything else`, mb(growth(g.matches, 'other')), mb(growth(b.matches, 'other')));
+heapGrowthRow(`  heap without compiled code, ${HEAP_MATCHES} / 1`, (r) => r.split.other);
+if (g.lastMatch > HEAP_MATCHES) {
+  row(`  after ${g.lastMatch} matches`, mb(g.matches[g.lastMatch].heap), '–');
+}
+const listenerGrowth = (m, last) => m[last].listeners - m[1].listeners;
+goalRow(
+  `event listeners, after ${g.lastMatch} matches − after 1`,
+  `${g.matches[1].listeners} → ${g.matches[g.lastMatch].listeners}`,
+  `${b.matches[1].listeners} → ${b.matches[b.lastMatch].listeners}`,
+  noGrowth,
+  listenerGrowth(g.matches, g.lastMatch),
+  signed(listenerGrowth(g.matches, g.lastMatch)),
+);
 row('long animation frames at the title, median', String(g.titleFrames), String(b.titleFrames));
 row('  the longest', ms(g.titleFrameMax), ms(b.titleFrameMax));
 row(`long animation frames at the banners (${g.banners})`, String(g.bannerFrames), '–');
 row('  the longest', ms(g.bannerFrameMax), '–');
-row('JS gzip, every bundle', kb(g.gzip), kb(b.gzip), ratio(g.gzip, b.gzip));
-row(
-  '  the bundles the page starts with',
-  kb(g.gzipFirst),
-  kb(b.gzipFirst),
-  ratio(g.gzipFirst, b.gzipFirst),
-);
+compare('JS gzip, every bundle', kb, g.gzip, b.gzip, atMost(1.35));
+compare('  the bundles the page starts with', kb, g.gzipFirst, b.gzipFirst);
+const perSecond = (n) => `${Math.round(n / 1000).toLocaleString('en')}k/s`;
 console.log(
-  `\nRules in Node: nextCPUMove at HARD ${Math.round(rules.now).toLocaleString('en')} moves/s (the first version: ${Math.round(rules.before).toLocaleString('en')}, ${ratio(rules.now, rules.before)})`,
+  `\n  Rules in Node, the same ${rules.boards} boards: nextCPUMove at HARD now, and as first written (a copied board per candidate)`,
+);
+row('', 'now', 'first', 'figure', 'goal');
+goalRow(
+  'nextCPUMove HARD, moves per second',
+  perSecond(rules.now),
+  perSecond(rules.before),
+  atLeast(20),
+  over(rules.now, rules.before),
 );

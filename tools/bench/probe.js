@@ -29,6 +29,27 @@
       bench.events.push({ id: e.interactionId, duration: e.duration });
     }
   });
+  // The same taps timed in the page, to the next frame: Event Timing reports nothing under 16 ms,
+  // which an unthrottled tap usually is. Each of a tap's events counts from its own time stamp
+  // to the task after the first frame that follows it, and the tap keeps the longest.
+  bench.taps = [];
+  let tap;
+  const nextPaint = (e) => {
+    if (!e.target?.closest?.('[data-testid^="cell-"]')) return;
+    if (e.type === 'pointerdown') bench.taps.push((tap = [0]));
+    if (!tap) return;
+    const mine = tap;
+    const start = e.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        mine[0] = Math.max(mine[0], performance.now() - start);
+        channel.port1.close();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  for (const type of ['pointerdown', 'pointerup', 'click']) addEventListener(type, nextPaint, true);
   observe('paint', {}, (e) => {
     if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
   });

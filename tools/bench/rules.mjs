@@ -1,4 +1,5 @@
-// Throughput of the computer's HARD move, now and as the rules were first written.
+// Throughput of the computer's HARD move, now and as the rules were first written: plainly,
+// judging a copied board for every candidate cell.
 import { loadTs } from './loadTs.mjs';
 
 const now = loadTs('src/game/board.ts');
@@ -37,7 +38,11 @@ export function measureRules() {
   const set = boards();
   movesPerSecond(now, set, 300);
   movesPerSecond(before, set, 300);
-  return { now: movesPerSecond(now, set), before: movesPerSecond(before, set) };
+  return {
+    now: movesPerSecond(now, set),
+    before: movesPerSecond(before, set),
+    boards: set.length,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
