@@ -1,13 +1,12 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FaultScreen } from '@/components/FaultScreen';
 import { addBackHandler } from '@/navigation/backButton';
 import { startBackSource } from '@/navigation/backSource';
+import { GestureRoot } from '@/navigation/GestureRoot';
 import { PhoneFrame } from '@/navigation/PhoneFrame';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { defaultStores } from '@/navigation/StoreProvider';
@@ -44,7 +43,7 @@ export default function App() {
   if (!facesReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <ErrorBoundary key={restarts} where="The app" fallback={<AppFault onTitle={restart} />}>
@@ -52,10 +51,6 @@ export default function App() {
           </ErrorBoundary>
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
