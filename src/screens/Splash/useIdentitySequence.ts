@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { ONLINE } from '@/constants/service';
-import { startIdentitySequence } from '@/screens/Splash/identitySequence';
+import { loadIdentityCode } from '@/screens/Splash/identityCode';
 import { GameSocket } from '@/services/GameSocket';
 import { appStore } from '@/stores/AppStore';
 import { playerStore } from '@/stores/PlayerStore';
@@ -11,6 +11,8 @@ export function useIdentitySequence(): void {
   useEffect(() => {
     if (!ONLINE) return;
     // Never waited for and never cancelled: leaving this screen does not stop it.
-    startIdentitySequence({ store: appStore, players: playerStore, socket: GameSocket });
+    void loadIdentityCode().then(({ startIdentitySequence }) =>
+      startIdentitySequence({ store: appStore, players: playerStore, socket: GameSocket }),
+    );
   }, []);
 }

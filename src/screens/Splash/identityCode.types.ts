@@ -1,0 +1,2 @@
+/** The identity sequence's module, fetched when an online build starts. */
+export type LoadIdentityCode = () => Promise<typeof import('@/screens/Splash/identitySequence')>;
