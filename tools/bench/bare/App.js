@@ -7,7 +7,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 class Store {
@@ -86,7 +85,8 @@ const Stack = createStackNavigator();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    // A plain root, as the game's on the web: nothing there swipes.
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator
@@ -99,7 +99,7 @@ export default function App() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
