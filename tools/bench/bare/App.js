@@ -7,6 +7,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 class Store {
@@ -85,8 +86,7 @@ const Stack = createStackNavigator();
 
 export default function App() {
   return (
-    // A plain root, as the game's on the web: nothing there swipes.
-    <View style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator
@@ -99,7 +99,7 @@ export default function App() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
