@@ -198,6 +198,78 @@ const MIGRATIONS: readonly (readonly string[])[] = [
   ],
   // Private matches by game code.
   CODE_MIGRATION,
+  [
+    // The first page of the ranking, as instances keep a copy of it: its version moves in the
+    // transaction of any change that can alter the page, so a copy is checked at each read.
+    // Against the page after the change: a row now on it (or a change that left fewer than 50
+    // rows) moves the version, and so does a row gone down, which may have left the page.
+    // The service only raises wins and coins, so a change that was not on the page when its
+    // transaction looked is not on it later either.
+    `CREATE TABLE leaderboard_page (
+       one boolean PRIMARY KEY DEFAULT true CHECK (one),
+       version bigint NOT NULL
+     )`,
+    `INSERT INTO leaderboard_page (version) VALUES (1)`,
+    `CREATE FUNCTION page_touched(changed rank_move[]) RETURNS void LANGUAGE plpgsql AS $$
+     DECLARE last record;
+     BEGIN
+       IF changed IS NULL THEN RETURN; END IF;
+       SELECT total_wins, coins, id INTO last FROM players
+         ORDER BY total_wins DESC, coins DESC, id LIMIT 1 OFFSET 49;
+       IF NOT FOUND OR EXISTS (SELECT 1 FROM unnest(changed) AS c
+           WHERE c.d < 0 OR c.total_wins > last.total_wins
+             OR (c.total_wins = last.total_wins AND (c.coins > last.coins
+               OR (c.coins = last.coins AND c.id <= last.id)))) THEN
+         UPDATE leaderboard_page SET version = version + 1;
+       END IF;
+     END $$`,
+    // What the page shows of a player; a row that went down counts as d = -1. A row removed is
+    // checked at its old place, above the new 50th if it was on the page.
+    `CREATE FUNCTION page_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+     DECLARE changed rank_move[];
+     BEGIN
+       IF TG_OP = 'UPDATE' THEN
+         SELECT array_agg(ROW(n.id, n.total_wins, n.coins, n.country,
+             CASE WHEN (n.total_wins, n.coins) < (o.total_wins, o.coins) THEN -1 ELSE 1 END)::rank_move)
+           INTO changed FROM old_rows o JOIN new_rows n ON n.id = o.id
+           WHERE (o.name, o.avatar, o.country, o.coins, o.total_wins)
+             IS DISTINCT FROM (n.name, n.avatar, n.country, n.coins, n.total_wins);
+       ELSIF TG_OP = 'INSERT' THEN
+         SELECT array_agg(ROW(id, total_wins, coins, country, 1)::rank_move) INTO changed FROM new_rows;
+       ELSE
+         SELECT array_agg(ROW(id, total_wins, coins, country, 1)::rank_move) INTO changed FROM old_rows;
+       END IF;
+       PERFORM page_touched(changed);
+       RETURN NULL;
+     END $$`,
+    `CREATE TRIGGER players_page_inserted AFTER INSERT ON players
+       REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION page_changed()`,
+    `CREATE TRIGGER players_page_updated AFTER UPDATE ON players
+       REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION page_changed()`,
+    `CREATE TRIGGER players_page_deleted AFTER DELETE ON players
+       REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION page_changed()`,
+    // Players by bands of 16 wins, so a rank sums a few bands and at most 15 wins of its own band
+    // instead of every number of wins above its own. A rank sums only bands above its own, so
+    // band 0 is never read and not kept: a new player adds no write here.
+    `LOCK TABLE players IN SHARE ROW EXCLUSIVE MODE`,
+    `CREATE TABLE rank_bands (
+       band bigint NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       PRIMARY KEY (band, shard)
+     )`,
+    `INSERT INTO rank_bands (band, shard, players)
+       SELECT total_wins >> 4, shard, sum(players) FROM rank_wins WHERE total_wins >= 16
+       GROUP BY 1, 2 HAVING sum(players) <> 0`,
+    `ALTER FUNCTION rank_apply(rank_move[]) RENAME TO rank_apply_counts`,
+    `CREATE FUNCTION rank_apply(moves rank_move[]) RETURNS void LANGUAGE sql AS $$
+       INSERT INTO rank_bands AS t (band, shard, players)
+         SELECT total_wins >> 4, id % 4, sum(d) FROM unnest(moves) WHERE total_wins >= 16
+         GROUP BY 1, 2 HAVING sum(d) <> 0 ORDER BY 1, 2
+         ON CONFLICT (band, shard) DO UPDATE SET players = t.players + excluded.players;
+       SELECT rank_apply_counts(moves);
+     $$`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

@@ -165,16 +165,23 @@ export async function patchPlayer(
 const RANK_ORDER = 'total_wins DESC, coins DESC, id ASC';
 // As the counts tables split them (migrations): a bucket of ids is id >> 12.
 const RANK_BUCKET_BITS = 12;
+// And wins in bands of 16 (rank_bands).
+const RANK_BAND_BITS = 4;
 
 /**
- * The players ahead, in RANK_ORDER, summed from the counts the triggers keep: those with more
- * wins, those with as many and more coins, those tied on both in an earlier id bucket; then the
- * few tied in the asker's own bucket with a lower id, walked on the rank index. The player's
- * record and its rank come from one statement, so they agree.
+ * The players ahead, in RANK_ORDER, summed from the counts the triggers keep: those in higher
+ * bands of wins and those with more wins in the asker's band, those with as many wins and more
+ * coins, those tied on both in an earlier id bucket; then the few tied in the asker's own bucket
+ * with a lower id, walked on the rank index. The player's record and its rank come from one
+ * statement, so they agree.
  */
 const PLAYER_WITH_RANK = `
   SELECT ${COLUMNS},
-    (SELECT coalesce(sum(w.players::integer), 0) FROM rank_wins w WHERE w.total_wins > me.total_wins)
+    (SELECT coalesce(sum(b.players::integer), 0) FROM rank_bands b
+        WHERE b.band > me.total_wins >> ${RANK_BAND_BITS})
+    + (SELECT coalesce(sum(w.players::integer), 0) FROM rank_wins w
+        WHERE w.total_wins > me.total_wins
+          AND w.total_wins < ((me.total_wins >> ${RANK_BAND_BITS}) + 1) << ${RANK_BAND_BITS})
     + (SELECT coalesce(sum(c.players), 0) FROM rank_coins c
         WHERE c.total_wins = me.total_wins AND c.coins > me.coins)
     + (SELECT coalesce(sum(b.players), 0) FROM rank_ids b
@@ -185,27 +192,49 @@ const PLAYER_WITH_RANK = `
     + 1 AS rank
   FROM players me WHERE me.id = $1`;
 
+// The first page as this process last read it from each database, and its version there.
+const pages = new WeakMap<Queryable, { version: string; results: string }>();
+
 /**
- * The "leaderboard/all" payload as JSON text, built by the database in one statement: the first
- * page from the head of the rank index (the same few rows at any number of players), the rank and
- * the record. Nothing is parsed and written again on the way through the service.
+ * The "leaderboard/all" payload as JSON text, from one statement: the rank and the record, the
+ * first page's version, and the first page itself only when the copy kept here is not of that
+ * version (the head of the rank index: the same few rows at any number of players). The version
+ * moves in the transaction that changes the page (migrations), so the copy is never behind the
+ * rank beside it. Nothing is parsed and written again on the way through the service.
  */
 export async function allLeaderboardJson(db: Queryable, playerId: number): Promise<string> {
-  const rows = await db.query<{ data: string }>(
+  const kept = pages.get(db);
+  const rows = await db.query<{
+    version: string;
+    results: string | null;
+    rank: string;
+    player: string | null;
+  }>(
     `WITH me AS (${PLAYER_WITH_RANK}),
      top AS (
        SELECT id, name, avatar, country, coins, total_wins FROM players ORDER BY ${RANK_ORDER} LIMIT $2
-     )
-     SELECT json_build_object(
-       'results', coalesce((SELECT json_agg(top ORDER BY ${RANK_ORDER}) FROM top), '[]'::json),
-       'rank', coalesce((SELECT rank FROM me), 0),
-       'player', (SELECT json_build_object('id', id, 'name', name, 'avatar', avatar, 'coins', coins,
-         'os', os, 'is_online', is_online, 'country', country, 'total_wins', total_wins) FROM me)
-     )::text AS data`,
-    [playerId, LEADERBOARD_SIZE],
-    'leaderboard_all',
+     ),
+     page AS (SELECT version FROM leaderboard_page)
+     SELECT (SELECT version FROM page)::text AS version,
+       CASE WHEN (SELECT version FROM page) IS DISTINCT FROM $3::bigint THEN
+         coalesce((SELECT json_agg(top ORDER BY ${RANK_ORDER}) FROM top), '[]'::json)::text
+       END AS results,
+       coalesce((SELECT rank FROM me), 0)::text AS rank,
+       (SELECT json_build_object('id', id, 'name', name, 'avatar', avatar, 'coins', coins,
+         'os', os, 'is_online', is_online, 'country', country, 'total_wins', total_wins) FROM me)::text AS player`,
+    [playerId, LEADERBOARD_SIZE, kept?.version ?? null],
+    'leaderboard_all_paged',
   );
-  return rows[0]!.data;
+  const row = rows[0]!;
+  let results = row.results;
+  if (results === null) results = kept!.results;
+  else {
+    // Requests overlap: keep the newest page any of them read.
+    const now = pages.get(db);
+    if (!now || BigInt(row.version) > BigInt(now.version))
+      pages.set(db, { version: String(row.version), results });
+  }
+  return `{"results" : ${results}, "rank" : ${row.rank}, "player" : ${row.player ?? 'null'}}`;
 }
 
 export type AllLeaderboard = {

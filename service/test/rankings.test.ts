@@ -152,9 +152,147 @@ function rankingCases(open: () => Promise<Database>) {
       countries.map((c) => ({ country: c.country, sum: Number(c.sum) })),
     );
   });
+
+  it('agrees with a count over the table across bands of wins and credits over their edges', async () => {
+    await db.query(
+      `INSERT INTO players (name, total_wins, coins, country)
+       SELECT 'b' || g, g % 50, (g % 3) * 5, 'kenya' FROM generate_series(1, 2000) AS g`,
+    );
+    // 15 → 16, 31 → 32 and 47 → 48 cross an edge; 16 → 17 and 0 → 1 stay inside one band.
+    await db.query(
+      `UPDATE players SET coins = coins + 10, total_wins = total_wins + 1
+       WHERE name LIKE 'b%' AND total_wins IN (0, 15, 16, 31, 47) AND id % 3 = 0`,
+    );
+    const counted = await countedRanks(db);
+    const wins = new Map(
+      (await db.query<{ id: string; w: string }>('SELECT id, total_wins AS w FROM players')).map(
+        (r) => [Number(r.id), Number(r.w)],
+      ),
+    );
+    // Some of every number of wins from 0 to 50, and a sample of the rest.
+    const seen = new Set<number>();
+    const ids = [...counted.keys()].filter((id, i) => {
+      const first = !seen.has(wins.get(id)!);
+      seen.add(wins.get(id)!);
+      return first || i % 41 === 0;
+    });
+    assert.ok(seen.has(0) && seen.has(16) && seen.has(32) && seen.has(48));
+    for (const id of ids) assert.equal(await rankOf(db, id), counted.get(id), `player ${id}`);
+  });
+}
+
+/** The first page as a query over the whole table has it. */
+async function countedPage(db: Database) {
+  const rows = await db.query<Record<string, string | number>>(
+    `SELECT id, name, avatar, country, coins, total_wins FROM players
+     ORDER BY total_wins DESC, coins DESC, id ASC LIMIT 50`,
+  );
+  return rows.map((r) => ({
+    id: Number(r.id),
+    name: String(r.name),
+    avatar: String(r.avatar),
+    country: String(r.country),
+    coins: Number(r.coins),
+    total_wins: Number(r.total_wins),
+  }));
+}
+
+/**
+ * The first page is kept between reads: each change is read through `reader` after `writer`
+ * made it, with a read just before, so a page kept from before the change would show.
+ */
+function pageCases(open: () => Promise<{ reader: Database; writer: Database }>) {
+  let reader: Database;
+  let writer: Database;
+  before(async () => {
+    ({ reader, writer } = await open());
+    await migrate(writer);
+    // 70 players, ids 101–170: wins 0 to 13, five of each, coins by id.
+    await writer.query(
+      `INSERT INTO players (id, name, total_wins, coins, country)
+       SELECT 100 + g, 'p' || (100 + g), (g - 1) / 5, g * 5, 'kenya' FROM generate_series(1, 70) AS g`,
+    );
+    await writer.query("SELECT setval('players_id_seq', 1000)");
+  });
+  after(async () => {
+    await reader?.close();
+    if (writer !== reader) await writer?.close();
+  });
+
+  const page = async () => (await allLeaderboard(reader, 101)).results;
+  const fiftieth = async () => (await countedPage(writer))[49]!;
+
+  const changes: [string, () => Promise<unknown>][] = [
+    [
+      'a credit that brings a player to 50th, on a tie broken by id',
+      async () => {
+        const last = await fiftieth();
+        // Player 101 (0 wins) takes the 50th's wins and coins with a lower id: it goes ahead of it.
+        await writer.query('UPDATE players SET total_wins = $2, coins = $3 WHERE id = $1', [
+          101,
+          last.total_wins,
+          last.coins,
+        ]);
+      },
+    ],
+    [
+      'a credit that lifts a player inside the page',
+      () =>
+        writer.query(
+          'UPDATE players SET total_wins = total_wins + 3, coins = coins + 15 WHERE id = 150',
+        ),
+    ],
+    [
+      'a new name on the page',
+      () => writer.query("UPDATE players SET name = 'renamed' WHERE id = 160"),
+    ],
+    [
+      'a new avatar on the page',
+      () => writer.query("UPDATE players SET avatar = '7' WHERE id = 165"),
+    ],
+    [
+      'a new country on the page',
+      () => writer.query("UPDATE players SET country = 'chad' WHERE id = 170"),
+    ],
+    [
+      'a player who falls off the page',
+      () => writer.query('UPDATE players SET total_wins = 0, coins = 0 WHERE id = 169'),
+    ],
+    ['a player on the page removed', () => writer.query('DELETE FROM players WHERE id = 168')],
+    [
+      'a new player who starts on the page',
+      () =>
+        writer.query(
+          "INSERT INTO players (name, total_wins, coins, country) VALUES ('seeded', 40, 200, 'peru')",
+        ),
+    ],
+    [
+      'a credit in a transaction that commits before the read',
+      () =>
+        writer.transaction((tx) =>
+          tx.query('UPDATE players SET total_wins = total_wins + 20 WHERE id = 102'),
+        ),
+    ],
+  ];
+  for (const [what, change] of changes) {
+    it(`shows ${what} at the next read`, async () => {
+      assert.deepEqual(await page(), await countedPage(writer));
+      const before = JSON.stringify(await countedPage(writer));
+      await change();
+      const after = await countedPage(writer);
+      assert.notEqual(JSON.stringify(after), before, 'the change moved the page');
+      assert.deepEqual(await page(), after);
+    });
+  }
 }
 
 describe('rankings on the embedded database', () => rankingCases(() => openPglite()));
+
+describe('the first page on the embedded database', () =>
+  pageCases(async () => {
+    const db = await openPglite();
+    return { reader: db, writer: db };
+  }));
 
 const skip = postgresAvailable() ? false : POSTGRES_MISSING;
 if (skip) console.log(POSTGRES_MISSING);
@@ -167,6 +305,15 @@ describe('rankings on PostgreSQL', { skip }, () => {
   after(() => server?.destroy());
 
   describe('one connection at a time', () => rankingCases(() => openPostgres(server.url)));
+
+  describe('the first page, read on one instance and changed through another', () =>
+    pageCases(async () => {
+      const admin = await openPostgres(server.url);
+      await admin.query('CREATE DATABASE first_page');
+      await admin.close();
+      const url = server.url.replace(/\/[^/]*$/, '/first_page');
+      return { reader: await openPostgres(url), writer: await openPostgres(url) };
+    }));
 
   it('keeps the counts exact under credits and creates from many connections at once', async () => {
     const db = await openPostgres(server.url, { max: 16 });
