@@ -164,6 +164,37 @@ describe('the turn highlight', () => {
     await app.close();
   });
 
+  /** Each side's beat: whether it plays, where it stands, and the glow's opacity. */
+  const beats = (page: Page) =>
+    page.evaluate(() =>
+      ['left', 'right'].map((side) => {
+        const glow = document.querySelector<HTMLElement>(`[data-testid="turn-glow-${side}"]`)!;
+        const [beat] = glow.getAnimations();
+        return {
+          state: beat?.playState,
+          at: beat?.playState === 'paused' ? beat.currentTime : 'moving',
+          opacity: getComputedStyle(glow).opacity,
+        };
+      }),
+    );
+
+  it('beats only beside the player to move, from its start on every turn', async () => {
+    const app = await openForReturningPlayer(browser());
+    const { page } = app;
+    await openBoardAgainstComputer(app, 'Easy');
+    const waiting = { state: 'paused', at: 0, opacity: '0' };
+    expect((await beats(page))[1]).toEqual(waiting);
+    expect((await beats(page))[0]).toMatchObject({ state: 'running', at: 'moving' });
+
+    await page.clock.runFor(900);
+    await byTestId(page, 'cell-4').click();
+    const [left, right] = await beats(page);
+    expect(left).toEqual(waiting);
+    expect(right).toMatchObject({ state: 'running', at: 'moving' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('stands at full strength when the platform asks for reduced motion', async () => {
     const app = await openApp(browser(), {
       clock: true,

@@ -48,7 +48,7 @@ export const PlayerSide = memo(function PlayerSide({
         accessibilityLabel={`${name}, ${sign.toUpperCase()}${active ? ', to move' : ''}`}
         testID={`avatar-${side}`}
       >
-        {active ? <TurnGlow side={side} /> : null}
+        <TurnGlow side={side} active={active} />
         <View
           style={[styles.avatarFrame, { borderColor: active ? TURN_BORDER : WAITING_BORDER }]}
           testID={`avatar-frame-${side}`}

@@ -13,7 +13,11 @@ import { useReducedMotion } from '@/utils/reducedMotion';
  * The glow of the player to move. It is drawn only while its player is to move, so each turn
  * starts it from 0 and nothing else restarts it.
  */
-export function TurnGlow({ side }: { side: 'left' | 'right' }) {
+export function TurnGlow({ side, active }: { side: 'left' | 'right'; active: boolean }) {
+  return active ? <Beat side={side} /> : null;
+}
+
+function Beat({ side }: { side: 'left' | 'right' }) {
   const reducedMotion = useReducedMotion();
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {

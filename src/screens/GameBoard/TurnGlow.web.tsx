@@ -1,3 +1,4 @@
+import { type ComponentRef, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
@@ -13,45 +14,69 @@ const BEAT_MS = PULSE_RISE_MS + PULSE_HOLD_MS;
 const CUSPS = [1 / 2.75, 2 / 2.75, 2.5 / 2.75];
 const STEPS = 60;
 
-/**
- * The browser runs the beat as a CSS animation: a JS-driven one redraws the glow through React
- * on every frame, and those frames are what a tap on the board waits behind.
- */
-function beatKeyframes() {
+function beatKeyframes(): Keyframe[] {
   const points = new Set(CUSPS);
   for (let i = 0; i <= STEPS; i++) points.add(i / STEPS);
-  const frames: Record<string, { opacity: number }> = {};
-  for (const t of [...points].sort((a, b) => a - b)) {
-    const at = ((t * PULSE_RISE_MS) / BEAT_MS) * 100;
-    frames[`${at.toFixed(4)}%`] = { opacity: PULSE_EASING(t) };
-  }
-  frames['100%'] = { opacity: 1 };
+  const frames = [...points]
+    .sort((a, b) => a - b)
+    .map((t) => ({ offset: (t * PULSE_RISE_MS) / BEAT_MS, opacity: PULSE_EASING(t) }));
+  frames.push({ offset: 1, opacity: 1 });
   return frames;
 }
 
+const BEAT = beatKeyframes();
+const CAN_ANIMATE = typeof Element !== 'undefined' && 'animate' in Element.prototype;
+
 const styles = StyleSheet.create({
-  // The web's own style keys, which the native style types do not know.
-  beating: {
-    animationKeyframes: [beatKeyframes()],
-    animationDuration: `${BEAT_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-    // Its own layer: the blurred shadow is drawn once and the beat only fades it, on the
-    // compositor, instead of repainting the shadow on every frame beside a tap's paint.
-    willChange: 'opacity',
-  } as ViewStyle,
-  still: { opacity: 1 },
+  // Its own layer: the blurred shadow is drawn once and the beat only fades it, on the
+  // compositor, instead of repainting the shadow beside a tap's paint.
+  layer: { willChange: 'opacity' } as ViewStyle,
+  on: { opacity: 1 },
 });
 
 /**
- * The glow of the player to move. It is drawn only while its player is to move, so each turn
- * starts it from 0 and nothing else restarts it.
+ * The glow of one player, kept in place for the whole match and beating only while its player
+ * is to move, each turn from 0. The beat is one browser animation made once and only played,
+ * paused and rewound: starting a fresh animation, with its sixty-odd keyframes, on every turn
+ * was the largest part of the work between a tap on the board and its paint.
  */
-export function TurnGlow({ side }: { side: 'left' | 'right' }) {
+export function TurnGlow({ side, active }: { side: 'left' | 'right'; active: boolean }) {
   const reducedMotion = useReducedMotion();
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  const beat = useRef<Animation | null>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (reducedMotion || !CAN_ANIMATE || !element) return undefined;
+    beat.current = element.animate(BEAT, { duration: BEAT_MS, iterations: Infinity });
+    const animation = beat.current;
+    return () => {
+      animation.cancel();
+      beat.current = null;
+    };
+  }, [reducedMotion]);
+
+  useLayoutEffect(() => {
+    const animation = beat.current;
+    if (!animation) return;
+    // Paused at its start, the beat is at 0: the glow is not seen. The rewind comes after the
+    // pause, which would otherwise hold wherever the next frame finds the beat.
+    if (active) {
+      animation.currentTime = 0;
+      animation.play();
+    } else {
+      animation.pause();
+      animation.currentTime = 0;
+    }
+  }, [active, reducedMotion]);
+
+  // Without the animation (reduced motion) the glow simply stands there, or is not drawn.
+  const still = reducedMotion || !CAN_ANIMATE;
+  if (still && !active) return null;
   return (
     <View
-      style={[glowStyles.glow, reducedMotion ? styles.still : styles.beating]}
+      ref={ref}
+      style={[glowStyles.glow, still ? styles.on : styles.layer]}
       testID={`turn-glow-${side}`}
     />
   );
