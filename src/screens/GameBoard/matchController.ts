@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { SCORE_COIN } from '@/constants/app';
 import { FLASH_TYPES, type FlashType, GameState, MODES, SIGNS, type Sign } from '@/constants/enums';
@@ -111,7 +111,8 @@ export class MatchController {
     this.lastAppState = this.deps.appState;
     makeAutoObservable<this, 'deps' | 'timers' | 'closed' | 'musicStartOwed'>(
       this,
-      { deps: false, timers: false, closed: false, musicStartOwed: false },
+      // The board is replaced, never changed in place: its cells need no observers of their own.
+      { board: observableRef, deps: false, timers: false, closed: false, musicStartOwed: false },
       { autoBind: true },
     );
   }

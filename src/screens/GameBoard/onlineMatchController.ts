@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { FLASH_TYPES, GameState, SIGNS, type Sign } from '@/constants/enums';
 import { type Board, type Cell, emptyBoard, isGameWin, otherSign } from '@/game/board';
@@ -127,6 +127,8 @@ export class OnlineMatchController {
     >(
       this,
       {
+        // Replaced, never changed in place, like the offline board.
+        board: observableRef,
         deps: false,
         timers: false,
         pause: false,
