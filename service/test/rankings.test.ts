@@ -288,6 +288,30 @@ function pageCases(open: () => Promise<{ reader: Database; writer: Database }>) 
 
 describe('rankings on the embedded database', () => rankingCases(() => openPglite()));
 
+describe('a database whose players came before the bands of wins and the kept page', () => {
+  it('ranks them and shows them on the first page once it is migrated', async () => {
+    const db = await openPglite();
+    try {
+      // Migration 7 is the last before the bands and the page's version.
+      await migrate(db, 7);
+      await db.query(
+        `INSERT INTO players (name, total_wins, coins, country)
+         SELECT 'old' || g, g % 40, (g % 4) * 5, 'kenya' FROM generate_series(1, 600) AS g`,
+      );
+      await migrate(db);
+      await db.query(
+        'UPDATE players SET total_wins = total_wins + 1 WHERE total_wins IN (15, 31) AND id % 2 = 0',
+      );
+      const counted = await countedRanks(db);
+      for (const id of [...counted.keys()].filter((_, i) => i % 7 === 0))
+        assert.equal(await rankOf(db, id), counted.get(id), `player ${id}`);
+      assert.deepEqual((await allLeaderboard(db, 1)).results, await countedPage(db));
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('the first page on the embedded database', () =>
   pageCases(async () => {
     const db = await openPglite();
