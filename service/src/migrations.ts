@@ -270,6 +270,31 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        SELECT rank_apply_counts(moves);
      $$`,
   ],
+  [
+    // Players per wins, coins and block of 16 id buckets (65,536 ids), so a rank sums the blocks
+    // before its own and the buckets before its own in its block: a few dozen rows at a million
+    // players where it summed every earlier bucket.
+    `LOCK TABLE players IN SHARE ROW EXCLUSIVE MODE`,
+    `CREATE TABLE rank_blocks (
+       total_wins bigint NOT NULL,
+       coins bigint NOT NULL,
+       block bigint NOT NULL,
+       shard smallint NOT NULL,
+       players bigint NOT NULL,
+       PRIMARY KEY (total_wins, coins, block, shard)
+     )`,
+    `INSERT INTO rank_blocks (total_wins, coins, block, shard, players)
+       SELECT total_wins, coins, bucket >> 4, shard, sum(players) FROM rank_ids
+       GROUP BY 1, 2, 3, 4 HAVING sum(players) <> 0`,
+    `ALTER FUNCTION rank_apply(rank_move[]) RENAME TO rank_apply_bands`,
+    `CREATE FUNCTION rank_apply(moves rank_move[]) RETURNS void LANGUAGE sql AS $$
+       INSERT INTO rank_blocks AS t (total_wins, coins, block, shard, players)
+         SELECT total_wins, coins, id >> 16, id % 4, sum(d) FROM unnest(moves)
+         GROUP BY 1, 2, 3, 4 HAVING sum(d) <> 0 ORDER BY 1, 2, 3, 4
+         ON CONFLICT (total_wins, coins, block, shard) DO UPDATE SET players = t.players + excluded.players;
+       SELECT rank_apply_bands(moves);
+     $$`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.

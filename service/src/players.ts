@@ -165,15 +165,17 @@ export async function patchPlayer(
 const RANK_ORDER = 'total_wins DESC, coins DESC, id ASC';
 // As the counts tables split them (migrations): a bucket of ids is id >> 12.
 const RANK_BUCKET_BITS = 12;
+// Blocks of 16 buckets (rank_blocks): id >> 16.
+const RANK_BLOCK_BITS = 16;
 // And wins in bands of 16 (rank_bands).
 const RANK_BAND_BITS = 4;
 
 /**
  * The players ahead, in RANK_ORDER, summed from the counts the triggers keep: those in higher
  * bands of wins and those with more wins in the asker's band, those with as many wins and more
- * coins, those tied on both in an earlier id bucket; then the few tied in the asker's own bucket
- * with a lower id, walked on the rank index. The player's record and its rank come from one
- * statement, so they agree.
+ * coins, those tied on both in an earlier block of buckets or an earlier bucket of the asker's
+ * block; then the few tied in the asker's own bucket with a lower id, walked on the rank index.
+ * The player's record and its rank come from one statement, so they agree.
  */
 const PLAYER_WITH_RANK = `
   SELECT ${COLUMNS},
@@ -184,8 +186,12 @@ const PLAYER_WITH_RANK = `
           AND w.total_wins < ((me.total_wins >> ${RANK_BAND_BITS}) + 1) << ${RANK_BAND_BITS})
     + (SELECT coalesce(sum(c.players), 0) FROM rank_coins c
         WHERE c.total_wins = me.total_wins AND c.coins > me.coins)
+    + (SELECT coalesce(sum(k.players), 0) FROM rank_blocks k
+        WHERE k.total_wins = me.total_wins AND k.coins = me.coins AND k.block < me.id >> ${RANK_BLOCK_BITS})
     + (SELECT coalesce(sum(b.players), 0) FROM rank_ids b
-        WHERE b.total_wins = me.total_wins AND b.coins = me.coins AND b.bucket < me.id >> ${RANK_BUCKET_BITS})
+        WHERE b.total_wins = me.total_wins AND b.coins = me.coins
+          AND b.bucket >= (me.id >> ${RANK_BLOCK_BITS}) << ${RANK_BLOCK_BITS - RANK_BUCKET_BITS}
+          AND b.bucket < me.id >> ${RANK_BUCKET_BITS})
     + (SELECT count(*) FROM players p
         WHERE p.total_wins = me.total_wins AND p.coins = me.coins
           AND p.id >= (me.id >> ${RANK_BUCKET_BITS}) << ${RANK_BUCKET_BITS} AND p.id < me.id)

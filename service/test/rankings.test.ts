@@ -153,6 +153,28 @@ function rankingCases(open: () => Promise<Database>) {
     );
   });
 
+  it('agrees with a count over the table for ties across blocks of 65,536 ids', async () => {
+    // Tied on 5 wins and 25 coins: on both sides of the edges of blocks 1 and 2 and of a bucket
+    // inside block 1.
+    const ids = [65535, 65536, 65537, 69631, 69632, 131071, 131072, 200000];
+    for (const id of ids)
+      await db.query(
+        `INSERT INTO players (id, name, total_wins, coins, country) VALUES ($1, $2, 5, 25, 'peru')`,
+        [id, `t${id}`],
+      );
+    // One of them credited away and back: its counts leave a block and come again.
+    await db.query('UPDATE players SET total_wins = 6 WHERE id = 65536');
+    await db.query('UPDATE players SET total_wins = 5 WHERE id = 65536');
+    const counted = await countedRanks(db);
+    for (const id of ids) assert.equal(await rankOf(db, id), counted.get(id), `player ${id}`);
+    // The tie is broken by id, one place apart.
+    const tied = await ranks(db, ids);
+    assert.deepEqual(
+      tied.map(([, rank]) => rank! - tied[0]![1]!),
+      [0, 1, 2, 3, 4, 5, 6, 7],
+    );
+  });
+
   it('agrees with a count over the table across bands of wins and credits over their edges', async () => {
     await db.query(
       `INSERT INTO players (name, total_wins, coins, country)
