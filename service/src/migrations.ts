@@ -295,6 +295,18 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        SELECT rank_apply_bands(moves);
      $$`,
   ],
+  [
+    // The blocks' count after the others: a SQL function plans the functions it calls when it
+    // reaches them, and doing so while holding a block's row made every create of that shard
+    // wait through the planning. Every change takes its rows in this one order.
+    `CREATE OR REPLACE FUNCTION rank_apply(moves rank_move[]) RETURNS void LANGUAGE sql AS $$
+       SELECT rank_apply_bands(moves);
+       INSERT INTO rank_blocks AS t (total_wins, coins, block, shard, players)
+         SELECT total_wins, coins, id >> 16, id % 4, sum(d) FROM unnest(moves)
+         GROUP BY 1, 2, 3, 4 HAVING sum(d) <> 0 ORDER BY 1, 2, 3, 4
+         ON CONFLICT (total_wins, coins, block, shard) DO UPDATE SET players = t.players + excluded.players;
+     $$`,
+  ],
 ];
 
 // Any fixed number: every instance takes this lock, so two starting at once migrate one after the other.
