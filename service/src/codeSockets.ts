@@ -10,12 +10,12 @@ import {
   type CodeRow,
 } from './codes.js';
 import type { Database } from './db.js';
-import type {
-  CodeRefusal,
-  CodeState,
-  GameServer,
-  GameServerSocket,
-  PublicPlayer,
+import {
+  type CodeRefusal,
+  type CodeState,
+  type GameServer,
+  type GameServerSocket,
+  publicPart,
 } from './events.js';
 import { addressOf, type Buckets, foldedCounter } from './guard.js';
 import type { Logger } from './log.js';
@@ -50,14 +50,6 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 /** `{ code }` with a text and nothing else. */
 const isCodeRef = (v: unknown): v is { code: string } =>
   isObject(v) && Object.keys(v).length === 1 && typeof v.code === 'string';
-
-const publicPart = (p: PlayerRecord): PublicPlayer => ({
-  id: p.id,
-  name: p.name,
-  avatar: p.avatar,
-  country: p.country,
-  total_wins: p.total_wins,
-});
 
 /** The game-code events of one service instance: create, join, withdraw and play a private match. */
 export function createCodeEvents(options: CodeOptions) {

@@ -55,6 +55,15 @@ export type MatchMove = { matchId: string; seq: number; cell: number };
 /** The part of a player's record the other player of a match sees. */
 export type PublicPlayer = Pick<PlayerRecord, 'id' | 'name' | 'avatar' | 'country' | 'total_wins'>;
 
+/** The public part of a player's record, and nothing more: what the other player is told. */
+export const publicPart = (p: PublicPlayer): PublicPlayer => ({
+  id: p.id,
+  name: p.name,
+  avatar: p.avatar,
+  country: p.country,
+  total_wins: p.total_wins,
+});
+
 export type MatchStart = {
   matchId: string;
   opponent: PublicPlayer;

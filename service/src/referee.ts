@@ -3,7 +3,14 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Database, Queryable } from './db.js';
-import type { GameServer, MatchMove, MatchRef, MatchState, PublicPlayer, Sign } from './events.js';
+import {
+  type GameServer,
+  type MatchMove,
+  type MatchRef,
+  type MatchState,
+  publicPart,
+  type Sign,
+} from './events.js';
 import { foldedCounter } from './guard.js';
 import type { Logger } from './log.js';
 import {
@@ -94,20 +101,6 @@ const PRESENCE_FORGET_MS = 10 * 60_000;
 
 /** 'changed': write and tell both; 'refused': tell the sender the state as it is; 'none': nothing. */
 type Verdict = 'changed' | 'refused' | 'none';
-
-const publicPart = (p: {
-  id: number;
-  name: string | null;
-  avatar: string;
-  country: string;
-  total_wins: number;
-}): PublicPlayer => ({
-  id: p.id,
-  name: p.name,
-  avatar: p.avatar,
-  country: p.country,
-  total_wins: p.total_wins,
-});
 
 type Told = { match: Match; states: [MatchState, MatchState] };
 

@@ -6,7 +6,7 @@ import { Server } from 'socket.io';
 import { createCodeEvents } from './codeSockets.js';
 import { presentedHash, UNAUTHORIZED } from './credentials.js';
 import { DatabaseUnavailableError, type Database } from './db.js';
-import type { GameServer, PublicPlayer, RefusalCode } from './events.js';
+import { type GameServer, publicPart, type RefusalCode } from './events.js';
 import { addressOf, Buckets, foldedCounter, TOO_MANY } from './guard.js';
 import type { Logger } from './log.js';
 import {
@@ -62,14 +62,6 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** Where a player of a new match is told of it. */
 type Seat = Pick<OpenRequest, 'socketId' | 'instanceId'>;
-
-const publicPart = (p: PlayerRecord): PublicPlayer => ({
-  id: p.id,
-  name: p.name,
-  avatar: p.avatar,
-  country: p.country,
-  total_wins: p.total_wins,
-});
 
 // Another taker holds one of the two oldest requests only for its short transaction. The wait is
 // random so two takers that met once do not meet again on every retry.
