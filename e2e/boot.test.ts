@@ -48,6 +48,21 @@ describe('the web build boots', () => {
   });
 });
 
+describe('the start-up screen', () => {
+  it('fetches the title’s play button while it stands, so the title draws it at once', async () => {
+    // On a paused clock the start-up screen never hands over.
+    const app = await openApp(browser(), { clock: true });
+    const request = await app.page.waitForRequest(/\/playbutton\.[0-9a-f]+(@\dx)?\.png$/, {
+      timeout: 15000,
+    });
+    expect(request.url()).toMatch(/\/playbutton\.[0-9a-f]+\.png$/);
+    expect(await byTestId(app.page, 'screen-Splash').count()).toBe(1);
+    expect(await byTestId(app.page, 'screen-Play').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('a wide browser window', () => {
   it('has every full-screen picture cover the whole column, not just its own width', async () => {
     const app = await openApp(browser(), { clock: true, viewport: { width: 1280, height: 800 } });

@@ -1,10 +1,15 @@
 import { AssetRegistry, Image, type ImageSourcePropType, PixelRatio } from 'react-native';
 
 /**
- * The address the web's Image picks for a bundled picture: the density closest to the screen's.
- * Fetched ahead under that same address, the picture is drawn at the Image's first render.
+ * The address the web's Image draws a bundled picture from. The web build hands a picture over
+ * as its address (`{ uri, width, height }`); a registered asset's number picks the density
+ * closest to the screen's. Fetched ahead under that same address, the picture is drawn at the
+ * Image's first render.
  */
 function pictureUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
+    return typeof source.uri === 'string' && source.uri !== '' ? source.uri : undefined;
+  }
   if (typeof source !== 'number') return undefined;
   const asset = AssetRegistry.getAssetByID(source);
   if (!asset) return undefined;
