@@ -7,7 +7,7 @@ import { AssetRegistry, Image, type ImageSourcePropType, PixelRatio } from 'reac
  * Image's first render.
  */
 function pictureUri(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
+  if (typeof source === 'object' && source !== null && 'uri' in source) {
     return typeof source.uri === 'string' && source.uri !== '' ? source.uri : undefined;
   }
   if (typeof source !== 'number') return undefined;
