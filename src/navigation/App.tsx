@@ -39,7 +39,8 @@ export default function App() {
   // So the first tap sounds at once.
   useEffect(() => preloadTapSound(), []);
 
-  // Nothing is drawn until the faces are ready, so no text flashes in a fallback face.
+  // Nothing is drawn until the faces are ready, so no text flashes in a fallback face (the web's
+  // page holds such text back itself).
   if (!facesReady) return null;
 
   return (
