@@ -14,6 +14,7 @@ import {
 } from './app';
 import { auditPage as audit } from './axe';
 import {
+  BANNER_FRAME_MS,
   EASY_DRAW,
   FRIEND_ROUNDS,
   LOSING_ROUND,
@@ -82,10 +83,11 @@ describe('accessibility', () => {
         .count(),
     ).toBe(2);
     await page.getByRole('button', { name: 'START' }).click();
+    await page.clock.runFor(BANNER_FRAME_MS);
     await byTestId(page, 'round-banner').waitFor();
     await page.clock.runFor(SCREEN_FADE_MS);
     await check('board under the round banner');
-    await page.clock.runFor(900 - SCREEN_FADE_MS);
+    await page.clock.runFor(900 - SCREEN_FADE_MS - BANNER_FRAME_MS);
     await byTestId(page, 'round-banner').waitFor({ state: 'detached' });
     for (const cell of [0, 4, 8]) await byTestId(page, `cell-${cell}`).click();
     await check('board mid-match');

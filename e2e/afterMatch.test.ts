@@ -1,5 +1,6 @@
 import { byTestId, DIALOG_MS, browserForFile, tapAndSettle } from './app';
 import {
+  BANNER_FRAME_MS,
   boardText,
   loseMatch,
   LOSING_ROUND,
@@ -91,7 +92,7 @@ describe('the back key', () => {
     await playRound(page, LOSING_ROUND, true, 2000);
 
     // The computer has won round 3: the back key 1000 ms into the 3000 ms pause.
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1000 - BANNER_FRAME_MS);
     await page.keyboard.press('Escape');
     await page.clock.runFor(350);
     await byTestId(page, 'quit-dialog').getByText('ARE YOU SURE?').waitFor();

@@ -15,6 +15,7 @@ import {
   WATCH_SOUND_STARTS,
 } from './app';
 import {
+  BANNER_FRAME_MS,
   bannerText,
   boardText,
   mark,
@@ -67,6 +68,10 @@ describe('taps the board must not take', () => {
     await page.clock.runFor(1000);
     expect(await boardText(page)).toBe('oo.xx....');
     await byTestId(page, 'cell-5').click();
+    // The winning tap paints its mark alone; the banner comes up the frame after.
+    expect(await boardText(page)).toBe('oo.xxx...');
+    expect(await byTestId(page, 'round-banner').count()).toBe(0);
+    await page.clock.runFor(BANNER_FRAME_MS);
     await bannerText(page, WON);
     await tapAt(page, byTestId(page, 'cell-8'));
     await page.clock.runFor(1500);
@@ -281,8 +286,9 @@ describe('the keyboard alone', () => {
         expect(await mark(page, cell)).not.toBe('empty');
         player1Turn = !player1Turn;
       }
+      await page.clock.runFor(BANNER_FRAME_MS);
       await bannerText(page, WON);
-      await page.clock.runFor(3000);
+      await page.clock.runFor(3000 - BANNER_FRAME_MS);
     }
     await byTestId(page, 'win-dialog').waitFor();
     await page.clock.runFor(DIALOG_MS);

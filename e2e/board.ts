@@ -43,6 +43,9 @@ export async function tapAt(page: Page, target: Locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** A banner comes up the frame after the mark or round that brings it: the tap paints its mark first. */
+export const BANNER_FRAME_MS = 16;
+
 export const bannerText = async (page: Page, text: string) => {
   await byTestId(page, 'round-banner').getByText(text, { exact: true }).waitFor();
 };
@@ -84,8 +87,9 @@ export async function playRound(
   round: Round,
   againstComputer: boolean,
   bannerMs: number,
+  ranBefore = 0,
 ) {
-  let elapsed = 0;
+  let elapsed = ranBefore;
   let player1Turn = round.player1Opens;
   for (const [i, cell] of round.moves.entries()) {
     if (againstComputer && !player1Turn) {
@@ -107,6 +111,7 @@ export async function playRound(
     expect(await mark(page, cell)).toBe(sign);
     player1Turn = !player1Turn;
   }
+  await page.clock.runFor(BANNER_FRAME_MS);
   await bannerText(page, round.banner);
   if (round.line === undefined) {
     expect(await byTestId(page, 'strike-line').count()).toBe(0);
@@ -115,10 +120,13 @@ export async function playRound(
   }
 }
 
-/** The pause after a decided round: 3000 ms after a win, 2000 ms after a draw, to the ms. */
+/**
+ * The pause after a decided round: 3000 ms after a win, 2000 ms after a draw, to the ms, from
+ * the deciding move (`playRound` has already run the banner's frame).
+ */
 export async function runPause(page: Page, round: Round, roundNumber: number) {
   const board = await boardText(page);
-  await page.clock.runFor(round.line === undefined ? 1999 : 2999);
+  await page.clock.runFor((round.line === undefined ? 1999 : 2999) - BANNER_FRAME_MS);
   expect(await text(page, 'round-number')).toBe(`ROUND ${roundNumber}`);
   expect(await boardText(page)).toBe(board);
   await page.clock.runFor(1);
@@ -132,9 +140,16 @@ export async function runPause(page: Page, round: Round, roundNumber: number) {
 export const bannerMsAfter = (previous?: Round) =>
   previous === undefined ? 900 : previous.line === undefined ? 1000 : 2000;
 
-export async function playMatch(page: Page, rounds: Round[], againstComputer: boolean) {
+/** `ranBefore`: the ms already run since the board came up. */
+export async function playMatch(
+  page: Page,
+  rounds: Round[],
+  againstComputer: boolean,
+  ranBefore = 0,
+) {
   for (const [i, round] of rounds.entries()) {
-    await playRound(page, round, againstComputer, bannerMsAfter(rounds[i - 1]));
+    const ran = i === 0 ? ranBefore : 0;
+    await playRound(page, round, againstComputer, bannerMsAfter(rounds[i - 1]), ran);
     await runPause(page, round, i + 1);
   }
 }

@@ -7,6 +7,7 @@ import {
   WATCH_SOUND_STARTS,
 } from './app';
 import {
+  BANNER_FRAME_MS,
   bannerMsAfter,
   bannerText,
   DRAW,
@@ -105,10 +106,11 @@ describe('a match against the computer', () => {
       const { page } = app;
       await openBoardAgainstComputer(app, level);
       if (draws) await page.evaluate((d) => (window as unknown as Draws).__draws.push(...d), draws);
+      await page.clock.runFor(BANNER_FRAME_MS);
       await bannerText(page, '1ST ROUND BEGINS!');
       expect(await text(page, 'coin-balance')).toBe('120');
 
-      await playMatch(page, rounds, true);
+      await playMatch(page, rounds, true, BANNER_FRAME_MS);
 
       const dialog = byTestId(page, dialogID);
       await dialog.waitFor();

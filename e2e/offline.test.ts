@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, openApp, startUp, startUpReadsDone, tapAndSettle } from './app';
+import { BANNER_FRAME_MS } from './board';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +27,8 @@ async function runUntil(page: Page, ready: () => Promise<boolean>, limitMs = 100
 const shown = (page: Page, id: string) => async () => (await byTestId(page, id).count()) > 0;
 
 async function tap(page: Page, cell: number) {
-  // The board takes no taps while a banner shows.
+  // The board takes no taps while a banner shows, nor in the frame before it comes up.
+  await page.clock.runFor(BANNER_FRAME_MS);
   await runUntil(page, async () => (await byTestId(page, 'round-banner').count()) === 0);
   await byTestId(page, `cell-${cell}`).click();
 }
@@ -97,6 +99,7 @@ describe('the web build offline', () => {
       if (by === 'player') await tap(page, cell);
       else await computerMark(page, cell);
     }
+    await page.clock.runFor(BANNER_FRAME_MS);
     await byTestId(page, 'round-banner').getByText('CONGRATS! YOU WON!').waitFor();
     // The banner's confetti comes from a bundle of its own, also from the cache.
     await runUntil(

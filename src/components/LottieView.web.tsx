@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { loadLottiePlayer } from './lottiePlayer.web';
 import type { LottieViewProps } from './LottieView.types';
+import { afterNextPaint } from '@/utils/afterPaint.web';
 import { log } from '@/utils/log';
 
 export default function LottieView({
@@ -21,7 +22,9 @@ export default function LottieView({
     Promise.all([
       loadLottiePlayer(),
       typeof source === 'function' ? source() : source,
-      afterNextPaint(),
+      // Building the animation is long: once both are at hand it would hold back the paint of
+      // whatever mounted this view.
+      new Promise<void>((resolve) => afterNextPaint(resolve)),
     ])
       .then(([lottie, data]) => {
         if (!live || !container.current) return;
@@ -47,14 +50,6 @@ export default function LottieView({
       <div ref={container} style={fill} />
     </View>
   );
-}
-
-/**
- * Building the animation is long: once both are at hand it would hold back the paint of
- * whatever mounted this view (the banner, in the tap that ends a round).
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const ASPECT = { contain: 'xMidYMid meet', cover: 'xMidYMid slice' } as const;

@@ -7,6 +7,7 @@ import { FLASH_TYPES } from '@/constants/enums';
 import { type GameTextStore, gameTextStore } from '@/stores/GameTextStore';
 import { RED_COLOR, WHITE_COLOR } from '@/theme/colors';
 import { SECONDARY_TEXT } from '@/theme/fonts';
+import { useShownAfterPaint } from '@/utils/afterPaint';
 import { useReducedMotion } from '@/utils/reducedMotion';
 
 const BACKDROP = 'rgba(52, 52, 52, 0.8)';
@@ -17,7 +18,8 @@ type Props = { store?: GameTextStore };
 /** The board's round texts over the whole screen; while one shows, the board takes no taps. */
 export const RoundBanner = observer(function RoundBanner({ store = gameTextStore }: Props) {
   const reducedMotion = useReducedMotion();
-  const { gameText, type } = store;
+  const { type } = store;
+  const gameText = useShownAfterPaint(store.gameText);
   if (gameText === '') return null;
 
   return (
