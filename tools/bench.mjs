@@ -3,7 +3,8 @@
 // interleaved, taps again unthrottled, the heap and the page's event listeners over many friend
 // matches, and the rules' throughput in Node. Every goal is a ratio to the bare app (or to the
 // first rules) measured in the same run, printed beside its figure; it fails nothing.
-//   BENCH_RUNS=N        loads of each app (default 5)
+//   BENCH_RUNS=N        loads of each app (default 7)
+//   BENCH_TAP_RUNS=N    friend matches of each app for the taps, at each rate (default 4)
 //   BENCH_SOAK=N        friend matches of the game's soak (default 100)
 //   BENCH_SKIP_EXPORT=1 reuse dist-bench/ and tools/bench/bare/dist/
 //   BENCH_GAME_DIST=dir measure another build of the game (e.g. an older one) instead of dist-bench/
@@ -19,8 +20,10 @@ import { ensureDependencies, exportWeb, mustRun, ROOT } from './common.mjs';
 import { findChromium } from './findChromium.mjs';
 import { startServer } from './serve.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const TAP_RUNS = 2;
+// These machines are shared: a neighbour's load moves one page's figures by a fifth, so each
+// median takes enough pages, interleaved, for such a burst to fall on both apps alike.
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 4);
 const THROTTLE = 4;
 const SOAK_MATCHES = Number(process.env.BENCH_SOAK ?? 100);
 const HEAP_MATCHES = 30;
