@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
+import type { GameModalProps } from '@/components/GameModal.types';
 import { addBackHandler } from '@/navigation/backButton';
 import '@/utils/interactionHandles';
 import { useReducedMotion } from '@/utils/reducedMotion';
@@ -10,19 +11,6 @@ const BACKDROP_OPACITY = 0.7;
 // 0 is read as "unset" and gives a slow fade: 1 ms is the instant end the dialogs want.
 const INSTANT_MS = 1;
 const noop = () => {};
-
-type Props = {
-  isVisible: boolean;
-  /** A tap beside the panel; nothing happens when absent. */
-  onBackdropPress?: () => void;
-  /** The way out has ended (after its animation). */
-  onHidden?: () => void;
-  testID: string;
-  /** What a screen reader calls the dialog. */
-  label: string;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /** The modal layer of the game's dialogs: dimmed backdrop, bounce in and out, back key held. */
 export function GameModal({
@@ -33,7 +21,7 @@ export function GameModal({
   label,
   style,
   children,
-}: Props) {
+}: GameModalProps) {
   const reducedMotion = useReducedMotion();
 
   // The modal holds the hardware key on a phone; on the web the back key reaches the app's

@@ -25,9 +25,16 @@ function follow(listener: Listener): () => void {
   };
 }
 
+// The browser answers at once; without it, whatever starts moving on a screen's first frame (a
+// dialog that opens with its screen) would still move before the answer came.
+const answeredAtOnce = () =>
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function' &&
+  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** The platform's reduced-motion setting (on the web: prefers-reduced-motion); live. */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+  const [reduced, setReduced] = useState(answeredAtOnce);
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled()
