@@ -102,6 +102,11 @@ const APPS = {
       await page.locator('[data-testid="friend-result-dialog-again"]').click();
       await this.afterRound(page, wait);
     },
+    // The same steps for the heap run, through `rawDriver`.
+    raw: {
+      afterRound: (d) => d.noBanner(),
+      again: (d) => d.tap('friend-result-dialog-again'),
+    },
   },
   bare: {
     titlePictures: 0,
@@ -117,6 +122,10 @@ const APPS = {
       await page.locator('[data-testid="board-reset"]').click();
     },
     async again() {},
+    raw: {
+      afterRound: (d) => d.tap('board-reset'),
+      again: async () => {},
+    },
   },
 };
 
@@ -258,10 +267,60 @@ async function heapSplit(cdp) {
   return out;
 }
 
+// What the heap run asks the page, installed once: where an element can be tapped, if it can.
+const DRIVER = `window.__drive = {
+  has: (id) => document.querySelector('[data-testid="' + id + '"]') !== null,
+  at: (id) => {
+    const e = document.querySelector('[data-testid="' + id + '"]');
+    if (!e) return null;
+    const r = e.getBoundingClientRect();
+    const x = r.x + r.width / 2, y = r.y + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit && e.contains(hit) ? [x, y] : null;
+  },
+}`;
+
+/**
+ * Taps as raw input and checks as fixed expressions in the page, on Playwright's clock. The
+ * driver's locators run scripts of their own in the page, compiled into the same heap as the
+ * app's and more of them the more the app is driven: here only `DRIVER` and the clock are.
+ */
+async function rawDriver(page, cdp) {
+  const ask = async (expression) =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+  await ask(DRIVER);
+  const until = async (expression) => {
+    for (let i = 0; i < 200; i++) {
+      const value = await ask(expression);
+      if (value) return value;
+      await page.clock.runFor(100);
+    }
+    throw new Error(`benchmark step timed out: ${expression}`);
+  };
+  const gone = (id) => `!__drive.has(${JSON.stringify(id)})`;
+  return {
+    until,
+    async tap(id) {
+      const [x, y] = await until(`__drive.at(${JSON.stringify(id)})`);
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+    },
+    // A round's banner follows the last one a frame later: gone on two readings in a row.
+    async noBanner() {
+      for (;;) {
+        await until(gone('round-banner'));
+        await page.clock.runFor(100);
+        if (await ask(gone('round-banner'))) return;
+      }
+    },
+  };
+}
+
 /**
  * Friend matches through "Play again" (the bare app: its board), unthrottled on Playwright's
  * clock: the JS heap after 1 and after 30 matches, and the page's event listeners after 1 and
- * after the last, each read after a forced GC.
+ * after the last, each read after a forced GC. Driven by `rawDriver`.
  */
 async function matchRun(browser, url, app, matches) {
   const a = APPS[app];
@@ -270,13 +329,6 @@ async function matchRun(browser, url, app, matches) {
     clock: true,
     probe: false,
   });
-  const wait = async (check) => {
-    for (let i = 0; i < 200; i++) {
-      if (await check()) return;
-      await page.clock.runFor(100);
-    }
-    throw new Error('benchmark step timed out');
-  };
   // Sounds play in real time, whatever the page's clock says.
   const reading = async (withSplit) => {
     await page.waitForTimeout(SOUNDS_SETTLE_MS);
@@ -288,27 +340,23 @@ async function matchRun(browser, url, app, matches) {
   try {
     await page.goto(url);
     await page.locator('[data-testid="screen-Splash"]').waitFor({ state: 'attached' });
-    await wait(() =>
-      page
-        .locator('[data-testid="screen-Play"]')
-        .count()
-        .then((n) => n > 0),
-    );
+    const d = await rawDriver(page, cdp);
+    await d.until('__drive.has("screen-Play")');
     await a.toBoard(page);
     const out = {};
     for (let match = 1; match <= matches; match++) {
       for (const round of a.rounds) {
-        await a.afterRound(page, wait);
+        await a.raw.afterRound(d);
         for (const cell of round) {
-          await page.locator(`[data-testid="cell-${cell}"]`).click();
+          await d.tap(`cell-${cell}`);
           await page.clock.runFor(100);
         }
       }
-      await a.afterRound(page, wait);
+      await a.raw.afterRound(d);
       if (match === 1 || match === HEAP_MATCHES || match === matches) {
         out[match] = await reading(match === 1 || match === HEAP_MATCHES);
       }
-      if (match < matches) await a.again(page, wait);
+      if (match < matches) await a.raw.again(d);
     }
     return out;
   } finally {
@@ -460,7 +508,7 @@ console.log(
   `(${RUNS} interleaved cold loads of each at CPU ${THROTTLE}x, medians; ${TAP_RUNS} friend matches of each for the taps at ${THROTTLE}x and at 1x;`,
 );
 console.log(
-  ` the game's heap and listeners over ${g.lastMatch} friend matches through "Play again", the bare app's over ${b.lastMatch}; a forced GC before each reading)\n`,
+  ` the game's heap and listeners over ${g.lastMatch} friend matches through "Play again", the bare app's over ${b.lastMatch}; driven by raw input, a forced GC before each reading)\n`,
 );
 /** Game against bare in one format, the ratio beside, and the goal when the row has one. */
 function compare(label, format, game, bare, goal) {
