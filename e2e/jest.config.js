@@ -15,6 +15,7 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
-  // One Chromium per worker; the files are independent.
-  maxWorkers: '50%',
+  // One Chromium per worker; the files are independent. A quarter of the cores: with half, the
+  // paused-clock checks of a round's banner failed now and then on a loaded machine.
+  maxWorkers: '25%',
 };
