@@ -24,6 +24,7 @@ import {
   PIN_RANDOM,
   RETURNING_PLAYER,
   type Round,
+  runToFrameStart,
   tapAt,
   text,
   WON,
@@ -67,11 +68,14 @@ describe('taps the board must not take', () => {
     await byTestId(page, 'cell-3').click();
     await page.clock.runFor(1000);
     expect(await boardText(page)).toBe('oo.xx....');
+    // The winning tap paints its mark alone; the banner comes up the frame after, even when
+    // the tap falls at a frame's start and that frame is a whole 16 ms away.
+    await runToFrameStart(page);
     await byTestId(page, 'cell-5').click();
-    // The winning tap paints its mark alone; the banner comes up the frame after.
     expect(await boardText(page)).toBe('oo.xxx...');
+    await page.clock.runFor(15);
     expect(await byTestId(page, 'round-banner').count()).toBe(0);
-    await page.clock.runFor(BANNER_FRAME_MS);
+    await page.clock.runFor(1);
     await bannerText(page, WON);
     await tapAt(page, byTestId(page, 'cell-8'));
     await page.clock.runFor(1500);

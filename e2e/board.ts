@@ -46,9 +46,25 @@ export async function tapAt(page: Page, target: Locator) {
 /** A banner comes up the frame after the mark or round that brings it: the tap paints its mark first. */
 export const BANNER_FRAME_MS = 16;
 
+/** Runs the paused clock to a frame's start, where the next frame is a whole 16 ms away. */
+export async function runToFrameStart(page: Page) {
+  const now = await page.evaluate(() => performance.now());
+  if (now % 16 !== 0) await page.clock.runFor(16 - (now % 16));
+}
+
 export const bannerText = async (page: Page, text: string) => {
   await byTestId(page, 'round-banner').getByText(text, { exact: true }).waitFor();
 };
+
+/**
+ * The paused clock starts at 0 or 1 ms, as real time had it. The board opens at the same phase
+ * of the 16 ms frames in every run, so a check timed to a frame sees the same frame each time.
+ */
+async function runToSamePhase(page: Page) {
+  const now = await page.evaluate(() => performance.now());
+  const ms = (17 - (now % 16)) % 16;
+  if (ms > 0) await page.clock.runFor(ms);
+}
 
 /** Title, menu, level, names: the road a returning player takes to the board. */
 export async function openBoardAgainstComputer(app: AppPage, level: 'Easy' | 'Medium' | 'Hard') {
@@ -59,6 +75,7 @@ export async function openBoardAgainstComputer(app: AppPage, level: 'Easy' | 'Me
   await page.getByRole('radio', { name: level }).click();
   await tapAndSettle(page, page.getByRole('button', { name: 'NEXT' }));
   await byTestId(page, 'screen-IconSelection').waitFor();
+  await runToSamePhase(page);
   // The board's clocks start with this tap: the caller runs every millisecond from here.
   await page.getByRole('button', { name: 'START' }).click();
   await byTestId(page, 'screen-GameBoard').waitFor();
@@ -74,6 +91,7 @@ export async function openBoardWithFriend(app: AppPage) {
   await tapAndSettle(page, page.getByRole('button', { name: 'NEXT' }));
   await page.getByRole('textbox', { name: 'Player 1 name' }).fill('Meera');
   await page.getByRole('textbox', { name: 'Player 2 name' }).fill('Ravi');
+  await runToSamePhase(page);
   await page.getByRole('button', { name: 'START' }).click();
   await byTestId(page, 'screen-GameBoard').waitFor();
 }

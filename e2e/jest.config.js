@@ -15,7 +15,6 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
-  // One Chromium per worker; the files are independent. A quarter of the cores: with half, the
-  // paused-clock checks of a round's banner failed now and then on a loaded machine.
-  maxWorkers: '25%',
+  // One Chromium per worker; the files are independent.
+  maxWorkers: '50%',
 };

@@ -1,14 +1,32 @@
 import { useEffect, useState } from 'react';
 
+// A message posted from a frame callback is handled right after that frame's paint. A zero
+// timer may come later: nested timers are clamped, and a paused test clock puts it a
+// millisecond on.
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+const waiting: (() => void)[] = [];
+if (channel) channel.port1.onmessage = () => waiting.shift()?.();
+
+function afterThisFrame(callback: () => void) {
+  if (!channel) {
+    setTimeout(callback, 0);
+    return;
+  }
+  waiting.push(callback);
+  channel.port2.postMessage(null);
+}
+
 /** Calls back once the browser has painted the frame that was due when this was asked. */
 export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
+  let live = true;
+  const frame = requestAnimationFrame(() =>
+    afterThisFrame(() => {
+      if (live) callback();
+    }),
+  );
   return () => {
+    live = false;
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
