@@ -105,6 +105,8 @@ async function computerMatch(page, level, rounds) {
         );
       }
     }
+    // The round's banner comes up a frame after its last mark: the next round waits it out.
+    await runUntil(page, async () => (await id(page, 'round-banner').count()) > 0);
   }
 }
 

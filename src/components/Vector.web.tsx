@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import * as ReactNative from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+// A web renderer's export, not in the phone types. Named, so the build loads it alone: the whole
+// 'react-native' namespace on the web is every component the renderer has.
+// @ts-expect-error
+import { unstable_createElement } from 'react-native';
 
 /**
  * The browser draws vector shapes itself: the same elements the vector library would make,
  * without shipping the library's native layer for four shapes. Styles still go through the
  * platform's style sheet.
  */
-const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement })
-  .unstable_createElement;
+const createElement = unstable_createElement as CreateElement;
 type CreateElement = (tag: string, props: object) => ReactNode;
 
 type SvgProps = {
