@@ -188,10 +188,7 @@ export function GameModal({
           ref={(node) => {
             backdrop.current = node as unknown as Node;
           }}
-          style={[
-            styles.backdrop,
-            { width, height, backgroundColor: mounted ? 'black' : 'transparent' },
-          ]}
+          style={[styles.backdrop, { width, height }]}
         />
       </TouchableWithoutFeedback>
       <View
