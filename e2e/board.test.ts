@@ -24,7 +24,7 @@ import {
   PIN_RANDOM,
   RETURNING_PLAYER,
   type Round,
-  runToFrameStart,
+  runToFramePhase,
   tapAt,
   text,
   WON,
@@ -70,7 +70,7 @@ describe('taps the board must not take', () => {
     expect(await boardText(page)).toBe('oo.xx....');
     // The winning tap paints its mark alone; the banner comes up the frame after, even when
     // the tap falls at a frame's start and that frame is a whole 16 ms away.
-    await runToFrameStart(page);
+    await runToFramePhase(page, 0);
     await byTestId(page, 'cell-5').click();
     expect(await boardText(page)).toBe('oo.xxx...');
     await page.clock.runFor(15);

@@ -46,10 +46,14 @@ export async function tapAt(page: Page, target: Locator) {
 /** A banner comes up the frame after the mark or round that brings it: the tap paints its mark first. */
 export const BANNER_FRAME_MS = 16;
 
-/** Runs the paused clock to a frame's start, where the next frame is a whole 16 ms away. */
-export async function runToFrameStart(page: Page) {
+/**
+ * Runs the paused clock on to the next moment `phase` ms into a 16 ms frame. At phase 0 a tap
+ * falls at a frame's start, where the next frame is a whole 16 ms away.
+ */
+export async function runToFramePhase(page: Page, phase: number) {
   const now = await page.evaluate(() => performance.now());
-  if (now % 16 !== 0) await page.clock.runFor(16 - (now % 16));
+  const ms = (((phase - now) % 16) + 16) % 16;
+  if (ms > 0) await page.clock.runFor(ms);
 }
 
 export const bannerText = async (page: Page, text: string) => {
@@ -60,11 +64,7 @@ export const bannerText = async (page: Page, text: string) => {
  * The paused clock starts at 0 or 1 ms, as real time had it. The board opens at the same phase
  * of the 16 ms frames in every run, so a check timed to a frame sees the same frame each time.
  */
-async function runToSamePhase(page: Page) {
-  const now = await page.evaluate(() => performance.now());
-  const ms = (17 - (now % 16)) % 16;
-  if (ms > 0) await page.clock.runFor(ms);
-}
+const runToSamePhase = (page: Page) => runToFramePhase(page, 1);
 
 /** Title, menu, level, names: the road a returning player takes to the board. */
 export async function openBoardAgainstComputer(app: AppPage, level: 'Easy' | 'Medium' | 'Hard') {
