@@ -149,6 +149,7 @@ describe('faults', { skip }, () => {
   it('loses no acknowledged write when an instance is killed under load, and drops its requests', async () => {
     const quick = { INSTANCE_HEARTBEAT_MS: '100', INSTANCE_STALE_AFTER_MS: '1500' };
     const victim = await spawnInstance(server.url, quick);
+    const paired = new Set<number>();
     const waiting = await Promise.all(
       [1, 2, 3].map(async (i) => {
         const created = await request(victim.url, 'POST', 'player', { name: `waiting${i}` });
@@ -156,6 +157,7 @@ describe('faults', { skip }, () => {
           playerId: created.body.data.id,
           token: created.body.token,
         });
+        socket.once('onPlayerConnect', () => paired.add(created.body.data.id as number));
         socket.emit('onGlobalPlay', {});
         return { socket, id: created.body.data.id as number };
       }),
@@ -191,8 +193,12 @@ describe('faults', { skip }, () => {
       );
       return rows.map((r) => Number(r.player_id));
     };
-    // Two of the three are paired at once; the third waits.
-    await waitFor('one request left open', async () => (await openRequests()).length === 1);
+    // Two of the three are paired at once; the third waits. One open request alone is also what
+    // the first to ask leaves before the others come.
+    await waitFor(
+      'two paired, one request left open',
+      async () => paired.size === 2 && (await openRequests()).length === 1,
+    );
     const leftOpen = await openRequests();
     assert.ok(waiting.some((w) => w.id === leftOpen[0]));
     const load = Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
